@@ -1,0 +1,2 @@
+// Deployment hook: a deployment replaces this file to fill the product configuration.
+window.__PRODUCT_CONFIG__ = {};

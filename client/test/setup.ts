@@ -1,0 +1,2 @@
+// Every unit test gets a fresh object database.
+import 'fake-indexeddb/auto';

@@ -1,0 +1,41 @@
+// The stand-in product server's REST API under /api/. Every route answers the
+// envelope { success, data, message }; all but the public ones need a bearer.
+
+import Router from '@koa/router';
+import type Koa from 'koa';
+import { ok } from '../http';
+import { callerFrom, requireCaller, type BearerVerifier } from '../auth';
+import type { ProductStore } from './store';
+
+export interface ApiContext {
+  store: ProductStore;
+  verify: BearerVerifier;
+  origin: string;
+}
+
+/** Adds routes to the API; each area of the product has one. */
+export type RouteModule = (router: Router, api: ApiContext) => void;
+
+const meRoutes: RouteModule = (router, { store }) => {
+  router.get('/me', (ctx) => {
+    const caller = callerFrom(ctx as unknown as Koa.Context);
+    const person = store.people.get(caller.personId);
+    ok(ctx as unknown as Koa.Context, {
+      userId: caller.personId,
+      role: caller.roles.includes('org_admin') ? 'admin' : 'member',
+      name: person?.name,
+    });
+  });
+};
+
+/** Public routes come first: they need no bearer token. */
+export const PUBLIC_ROUTE_MODULES: RouteModule[] = [];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes];
+
+export function apiRouter(api: ApiContext): Router {
+  const router = new Router({ prefix: '/api' });
+  for (const add of PUBLIC_ROUTE_MODULES) add(router, api);
+  router.use(requireCaller(api.verify));
+  for (const add of ROUTE_MODULES) add(router, api);
+  return router;
+}

@@ -1,0 +1,146 @@
+// One process, one origin: the identity server under /realms/qel, the product
+// API under /api, the directory under /directory and the built client.
+
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Koa from 'koa';
+import { createIdentity, CLIENT_ID, type Identity } from './identity';
+import { seededAccounts, type Account } from './accounts';
+import { bearerVerifier } from './auth';
+import { ProductStore } from './product/store';
+import { apiRouter } from './product/api';
+import { directoryRouter, DIRECTORY_BASE_PATH } from './directory';
+import { serveClient } from './static';
+import { fail } from './http';
+import type { ProductConfig } from '../client/core/config';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The built client; without it only the servers answer. */
+  clientDir?: string;
+  accessTokenTtl?: number;
+  accounts?: Account[];
+  /** Extra fields of the runtime product configuration. */
+  productConfig?: ProductConfig;
+}
+
+export interface DevServer {
+  origin: string;
+  issuer: string;
+  store: ProductStore;
+  identity: Identity;
+  accounts: Account[];
+  /** Makes every connection fail until restored: the server is "down". */
+  setDown(down: boolean): void;
+  close(): Promise<void>;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Lets another origin call the APIs with credentials, as a deployed server would. */
+const cors: Koa.Middleware = async (ctx, next) => {
+  const isApi = ctx.path.startsWith('/api') || ctx.path.startsWith(DIRECTORY_BASE_PATH) || ctx.path.startsWith('/.well-known/');
+  const origin = ctx.get('origin');
+  if (isApi && origin) {
+    ctx.set('Access-Control-Allow-Origin', origin);
+    ctx.set('Access-Control-Allow-Credentials', 'true');
+    ctx.set('Vary', 'Origin');
+    if (ctx.method === 'OPTIONS') {
+      ctx.set('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      ctx.set('Access-Control-Allow-Headers', ctx.get('access-control-request-headers') || 'authorization, content-type');
+      ctx.set('Access-Control-Max-Age', '600');
+      ctx.status = 204;
+      return;
+    }
+  }
+  await next();
+};
+
+const errors: Koa.Middleware = async (ctx, next) => {
+  try {
+    await next();
+  } catch (err) {
+    const status = Number((err as { status?: number }).status) || 500;
+    fail(ctx, status, status >= 500 ? 'Internal error' : (err as Error).message);
+    if (status >= 500 || process.env.QEL_DEBUG) console.error('[devserver]', err);
+  }
+};
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const server = http.createServer();
+  const port = await listen(server, options.port ?? 0, host);
+  const origin = `http://localhost:${port}`;
+  const accounts = options.accounts ?? seededAccounts();
+  const identity = await createIdentity({ origin, accounts, accessTokenTtl: options.accessTokenTtl ?? 300 });
+  const verify = await bearerVerifier(identity.issuer, identity.publicJwk);
+  const store = new ProductStore();
+
+  const productConfig: ProductConfig = {
+    directoryUrl: `${origin}${DIRECTORY_BASE_PATH}/`,
+    ...options.productConfig,
+  };
+
+  const app = new Koa();
+  // The mounted provider signs its cookies through this app's context.
+  app.keys = identity.cookieKeys;
+  app.use(errors);
+  app.use(cors);
+  app.use(identity.middleware);
+  app.use(async (ctx, next) => {
+    if (ctx.path !== '/.well-known/qeltarnis-config.json') return next();
+    ctx.set('Cache-Control', 'no-store');
+    ctx.body = { keycloakIssuer: identity.issuer, clientId: CLIENT_ID };
+  });
+  const api = apiRouter({ store, verify, origin });
+  app.use(api.routes());
+  app.use(api.allowedMethods());
+  const directory = directoryRouter({ store, verify });
+  app.use(directory.routes());
+  app.use(async (ctx, next) => {
+    if (ctx.path === '/api' || ctx.path.startsWith('/api/') || ctx.path.startsWith(`${DIRECTORY_BASE_PATH}/`)) {
+      fail(ctx, 404, 'Not found');
+      return;
+    }
+    await next();
+  });
+  if (options.clientDir) app.use(serveClient(options.clientDir, productConfig));
+
+  let down = false;
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (socket) => {
+    if (down) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('request', app.callback());
+
+  return {
+    origin,
+    issuer: identity.issuer,
+    store,
+    identity,
+    accounts,
+    setDown(value) {
+      down = value;
+      if (down) for (const s of sockets) s.destroy();
+    },
+    close: () =>
+      new Promise((done) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => done());
+      }),
+  };
+}
