@@ -76,10 +76,15 @@ function fill(text: string, params: MessageParams): string {
   return out;
 }
 
+/** Own entries only, so a key such as "constructor" never yields an inherited member. */
+function entry<T>(map: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(map, name) ? map[name] : undefined;
+}
+
 /** The text of a key in a language, falling back to English, then to the key. */
 export function lookup(language: string, key: string, params?: MessageParams): string {
-  const dictionary = DICTIONARIES[language] ?? MESSAGES_EN;
-  const text = dictionary[key] ?? (MESSAGES_EN as MessageDictionary)[key] ?? key;
+  const dictionary = entry(DICTIONARIES, language) ?? MESSAGES_EN;
+  const text = entry(dictionary, key) ?? entry<string>(MESSAGES_EN, key) ?? key;
   return params ? fill(text, params) : text;
 }
 
