@@ -23,6 +23,8 @@ export interface DevServerOptions {
   accounts?: Account[];
   /** Extra fields of the runtime product configuration. */
   productConfig?: ProductConfig;
+  /** Tests only: drops the connection of a chosen request, before handling it or after (no answer). */
+  dropConnection?: (request: { method: string; path: string }) => 'before' | 'after' | false;
 }
 
 export interface DevServer {
@@ -93,6 +95,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const app = new Koa();
   // The mounted provider signs its cookies through this app's context.
   app.keys = identity.cookieKeys;
+  if (options.dropConnection) {
+    const choose = options.dropConnection;
+    app.use(async (ctx, next) => {
+      const when = choose({ method: ctx.method, path: ctx.path });
+      if (when !== 'before') await next();
+      if (when) {
+        ctx.respond = false;
+        ctx.req.socket.destroy();
+      }
+    });
+  }
   app.use(errors);
   app.use(cors);
   app.use(identity.middleware);
@@ -104,7 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const api = apiRouter({ store, verify, origin });
   app.use(api.routes());
   app.use(api.allowedMethods());
-  const directory = directoryRouter({ store, verify });
+  const directory = directoryRouter({ store, verify, accounts });
   app.use(directory.routes());
   app.use(async (ctx, next) => {
     if (ctx.path === '/api' || ctx.path.startsWith('/api/') || ctx.path.startsWith(`${DIRECTORY_BASE_PATH}/`)) {

@@ -1,43 +1,15 @@
 // Launches Debian's Chromium through playwright-core; never downloads a browser.
 
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
 import { inject } from 'vitest';
 
 export const ARTIFACTS = resolve(import.meta.dirname, '..', '.e2e-artifacts');
 
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH ?? ''];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir) candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
-  }
-  for (const file of candidates) {
-    try {
-      if (file) {
-        accessSync(file, constants.X_OK);
-        return file;
-      }
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 export const origin = (): string => inject('origin');

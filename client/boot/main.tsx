@@ -4,6 +4,9 @@ import '../core/config';
 import { createRoot } from 'react-dom/client';
 import { RootLayout } from './RootLayout';
 import { AppRoot } from '../workspace/AppRoot';
+import { startOfflineLayer } from '../core/sync/start';
+
+startOfflineLayer();
 
 const container = document.getElementById('root');
 if (container) {

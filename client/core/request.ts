@@ -1,4 +1,13 @@
-// PLACEHOLDER until the request layer lands: the names other modules import.
+// The one entry of every screen's REST call. Reads are answered from local
+// data first (response cache and replica) and refreshed in the background;
+// writes go to the server with a fresh token, or into the outbox when the
+// client is offline or the network fails; a 401 renews the token once; a
+// session that can get no token at all is ended.
+
+import { writeCache } from './offline/store';
+import { clearTokens, ensureFreshToken, getToken, login, tryRefresh } from './session';
+import { offlineLayer } from './sync/engine';
+
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -13,13 +22,191 @@ export interface ApiRequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
-  /** Online, a GET skips the local answer and waits for the network. */
+  /**
+   * Online, a GET skips the local answer and waits for the network (the answer
+   * is still cached); offline it reads locally as usual. For re-reading a list
+   * right after one's own write.
+   */
   fresh?: boolean;
 }
 
-export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  const response = await fetch(path, { method: options.method ?? 'GET', headers: { 'Content-Type': 'application/json', ...options.headers }, body: options.body });
-  const body = (await response.json().catch(() => ({}))) as T & { message?: string };
-  if (!response.ok) throw new ApiError(response.status, body.message || `HTTP ${response.status}`);
-  return body;
+export const OFFLINE_MESSAGE = "You're offline";
+export const SESSION_EXPIRED_MESSAGE = 'Session expired - redirecting to sign in';
+
+const inFlight = new Map<string, Promise<unknown>>();
+const revalidating = new Map<string, Promise<void>>();
+let sessionEnded = false;
+
+function methodOf(options: ApiRequestOptions): string {
+  return (options.method || 'GET').toUpperCase();
+}
+
+/** Fresh and ordinary GETs never share a promise: a fresh read must not get a local answer. */
+function inFlightKey(path: string, options: ApiRequestOptions): string {
+  return `${options.fresh ? 'fresh' : 'local'} ${path}`;
+}
+
+export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  if (methodOf(options) !== 'GET') return sendRequest<T>(path, options);
+  const key = inFlightKey(path, options);
+  const running = inFlight.get(key);
+  if (running) return running as Promise<T>;
+  const started = sendRequest<T>(path, options);
+  inFlight.set(key, started);
+  const forget = () => {
+    if (inFlight.get(key) === started) inFlight.delete(key);
+  };
+  started.then(forget, forget);
+  return started;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** One HTTP request with the JSON conventions; a failure status raises `ApiError`. */
+export async function fetchJson<T = unknown>(path: string, options: ApiRequestOptions = {}, token?: string | null): Promise<T> {
+  const headers = new Headers();
+  headers.set('Content-Type', 'application/json');
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+  const response = await fetch(path, { method: methodOf(options), headers, body: options.body });
+  const text = await response.text();
+  let parsed: unknown = {};
+  if (text.trim()) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = {};
+    }
+  }
+  if (!response.ok) {
+    const message = isRecord(parsed) && typeof parsed.message === 'string' && parsed.message ? parsed.message : `HTTP ${response.status}`;
+    throw new ApiError(response.status, message);
+  }
+  return parsed as T;
+}
+
+function cacheQuietly(path: string, answer: unknown): void {
+  try {
+    void Promise.resolve(writeCache(path, answer)).catch(() => undefined);
+  } catch {
+    // The cache is a convenience; the caller has its answer.
+  }
+}
+
+/** What a successful online answer does locally: a read is cached, a write drops stale answers and starts a replay. */
+async function settleSuccess(method: string, path: string, answer: unknown): Promise<void> {
+  if (method === 'GET') {
+    cacheQuietly(path, answer);
+    return;
+  }
+  const engine = offlineLayer();
+  try {
+    await engine.invalidate(path);
+  } catch {
+    // A write the server accepted is never reported failed because of the local store.
+  }
+  try {
+    void Promise.resolve(engine.sync()).catch(() => undefined);
+  } catch {
+    // The next heartbeat replays.
+  }
+}
+
+function revalidate(path: string, options: ApiRequestOptions): void {
+  if (revalidating.has(path)) return;
+  const run = (async () => {
+    const token = await ensureFreshToken();
+    if (!token) return;
+    const answer = await fetchJson(path, { ...options, method: 'GET' }, token);
+    cacheQuietly(path, answer);
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      revalidating.delete(path);
+    });
+  revalidating.set(path, run);
+}
+
+function hasAnswer(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function bodyText(options: ApiRequestOptions): string | undefined {
+  return typeof options.body === 'string' ? options.body : undefined;
+}
+
+export async function sendRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const method = methodOf(options);
+  const engine = offlineLayer();
+
+  if (method === 'GET' && !(options.fresh && !engine.isOffline())) {
+    const local = await engine.read(path);
+    if (hasAnswer(local)) {
+      if (!engine.isOffline()) revalidate(path, options);
+      return local as T;
+    }
+  }
+
+  if (engine.isOffline()) {
+    if (method === 'GET') {
+      const local = await engine.read(path);
+      if (hasAnswer(local)) return local as T;
+      throw new ApiError(0, OFFLINE_MESSAGE);
+    }
+    const optimistic = await engine.mutate(method, path, bodyText(options));
+    if (hasAnswer(optimistic)) return optimistic as T;
+    throw new ApiError(0, OFFLINE_MESSAGE);
+  }
+
+  const token = await ensureFreshToken();
+  if (!token) {
+    void expireSession();
+    throw new ApiError(401, SESSION_EXPIRED_MESSAGE);
+  }
+
+  let answer: T;
+  try {
+    answer = await fetchJson<T>(path, options, token);
+  } catch (error) {
+    if (error instanceof ApiError) {
+      if (error.status !== 401) throw error;
+      const result = await tryRefresh();
+      if (result === 'rejected') void expireSession();
+      if (result !== 'ok') throw error;
+      // The retry is the request's one more chance; its failure reaches the caller as it is.
+      const retried = await fetchJson<T>(path, options, getToken());
+      await settleSuccess(method, path, retried);
+      return retried;
+    }
+    // No HTTP answer: the local data or the outbox take the call.
+    if (method === 'GET') {
+      const local = await engine.read(path);
+      if (hasAnswer(local)) return local as T;
+    } else {
+      const optimistic = await engine.mutate(method, path, bodyText(options));
+      if (hasAnswer(optimistic)) return optimistic as T;
+    }
+    throw error;
+  }
+  await settleSuccess(method, path, answer);
+  return answer;
+}
+
+/**
+ * Ends the session, once per page: the tokens and the whole offline store go
+ * (the reset is awaited, so leaving the page for sign-in cannot cut it short),
+ * then sign-in starts.
+ */
+export async function expireSession(): Promise<void> {
+  if (sessionEnded) return;
+  sessionEnded = true;
+  clearTokens();
+  try {
+    await offlineLayer().reset();
+  } catch {
+    // The store swallows its own failures.
+  }
+  await login();
 }

@@ -6,6 +6,15 @@ import type Koa from 'koa';
 import { ok } from '../http';
 import { callerFrom, requireCaller, type BearerVerifier } from '../auth';
 import type { ProductStore } from './store';
+import { channelRoutes } from './routes/channels';
+import { topicRoutes } from './routes/topics';
+import { commentRoutes } from './routes/comments';
+import { changeFeedRoutes } from './routes/changes';
+import { aboutRoutes } from './routes/about';
+import { peopleRoutes } from './routes/people';
+import { authRoutes } from './routes/auth';
+import { pushRoutes } from './routes/push';
+import { digestRoutes } from './routes/digest';
 
 export interface ApiContext {
   store: ProductStore;
@@ -29,8 +38,8 @@ const meRoutes: RouteModule = (router, { store }) => {
 };
 
 /** Public routes come first: they need no bearer token. */
-export const PUBLIC_ROUTE_MODULES: RouteModule[] = [];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes];
+export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });
