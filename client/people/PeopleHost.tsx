@@ -1,0 +1,69 @@
+// The workspace's host of the people component: finds the viewer, builds the
+// people client over the product server and mounts the provider around the
+// main screen.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { apiRequest } from '../core/request';
+import { PeopleProvider } from './PeopleProvider';
+import { createProductPeopleClient } from './productPeople';
+import type { LanguageOption, PeopleSettings } from './types';
+
+export interface PeopleHostProps {
+  children?: ReactNode;
+  locale: string;
+  language?: string;
+  languages?: LanguageOption[];
+  onLanguageChange?: (code: string) => void;
+  theme?: 'light' | 'dark';
+  onToggleTheme?: () => void;
+  settings?: PeopleSettings;
+  /** Known viewer; without it the host asks the server who is signed in. */
+  viewerId?: string;
+}
+
+interface MeAnswer {
+  data?: { userId?: unknown };
+}
+
+function useViewerId(given: string | undefined): string | undefined {
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (given) return;
+    let current = true;
+    apiRequest<MeAnswer>('/api/me').then(
+      (answer) => {
+        const id = answer?.data?.userId;
+        if (current && typeof id === 'string' && id) setAsked(id);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [given]);
+  return given || asked;
+}
+
+export function PeopleHost({ children, locale, language, languages, onLanguageChange, theme, onToggleTheme, settings, viewerId }: PeopleHostProps) {
+  const viewer = useViewerId(viewerId);
+  const client = useMemo(() => createProductPeopleClient({ viewerId: viewer }), [viewer]);
+  const shownSettings = useMemo<PeopleSettings>(
+    () => ({ ...settings, language: { ...settings?.language, language: language ?? settings?.language?.language } }),
+    [settings, language],
+  );
+  return (
+    <PeopleProvider
+      client={client}
+      locale={locale === 'de' ? 'de' : 'en'}
+      viewerId={viewer}
+      language={language}
+      languages={languages}
+      onLanguageChange={onLanguageChange}
+      theme={theme}
+      onToggleTheme={onToggleTheme}
+      settings={shownSettings}
+    >
+      {children}
+    </PeopleProvider>
+  );
+}

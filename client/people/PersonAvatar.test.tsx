@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+
+vi.mock('../core/request', () => ({ apiRequest: vi.fn() }));
+vi.mock('../core/media/AuthImage', () => ({
+  AuthImage: ({ src, alt, className }: { src?: string; alt?: string; className?: string }) => <img data-auth-image="" src={src} alt={alt} className={className} />,
+}));
+
+import { apiRequest } from '../core/request';
+import { PeopleProvider, usePeople } from './PeopleProvider';
+import { PeopleHost } from './PeopleHost';
+import { PersonAvatar } from './PersonAvatar';
+import { SelfAvatar } from './SelfAvatar';
+import { createProductPeopleClient } from './productPeople';
+
+const request = vi.mocked(apiRequest);
+
+function rows(...items: object[]) {
+  return { success: true, data: { items } };
+}
+
+afterEach(() => {
+  cleanup();
+  request.mockReset();
+});
+
+describe('PersonAvatar', () => {
+  it('shows the placeholder initials while unresolved and never the placeholder photo', async () => {
+    request.mockRejectedValue(new Error('offline'));
+    const { container } = render(
+      <PeopleProvider client={createProductPeopleClient()} locale="en">
+        <PersonAvatar person={{ id: 'p-x' }} size={24} placeholder={{ name: 'Ines Keller', avatarUrl: '/api/attachments/photo/content' }} />
+      </PeopleProvider>,
+    );
+    const avatar = screen.getByRole('img', { name: 'Ines Keller' });
+    expect(avatar).toHaveProperty('dataset.size', '24');
+    expect(avatar.textContent).toBe('IK');
+    await waitFor(() => expect(avatar.dataset.loading).toBeUndefined());
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('shows the resolved person name and photo through the authenticated image', async () => {
+    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller', emails: ['i@k'], photoUrl: '/api/attachments/a1/content' }));
+    const { container } = render(
+      <PeopleProvider client={createProductPeopleClient()} locale="en">
+        <PersonAvatar person={{ id: 'p-ines' }} placeholder={{ name: 'I.' }} />
+      </PeopleProvider>,
+    );
+    await screen.findByRole('img', { name: 'Ines Keller' });
+    expect(container.querySelector('img[data-auth-image]')?.getAttribute('src')).toBe('/api/attachments/a1/content');
+  });
+
+  it('falls back to the initials when the photo fails to load', async () => {
+    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller', photoUrl: '/broken.png' }));
+    const { container } = render(
+      <PeopleProvider client={createProductPeopleClient()} locale="en">
+        <PersonAvatar person={{ id: 'p-ines' }} />
+      </PeopleProvider>,
+    );
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    act(() => {
+      container.querySelector('img')!.dispatchEvent(new Event('error'));
+    });
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Ines Keller' }).textContent).toBe('IK');
+  });
+
+  it('resolves many avatars of one moment with one request, in the order first asked', async () => {
+    request.mockResolvedValue(rows({ id: 'p-b', name: 'Bo B' }, { id: 'p-a', name: 'Al A' }));
+    render(
+      <PeopleProvider client={createProductPeopleClient()} locale="en">
+        <PersonAvatar person={{ id: 'p-b' }} />
+        <PersonAvatar person={{ id: 'p-a' }} />
+        <PersonAvatar person={{ id: 'p-b' }} />
+      </PeopleProvider>,
+    );
+    expect(await screen.findAllByRole('img', { name: 'Bo B' })).toHaveLength(2);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('/api/people?ids=p-b%2Cp-a');
+  });
+
+  it('fails outside the provider with a clear message', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Probe = () => {
+      usePeople();
+      return null;
+    };
+    expect(() => render(<Probe />)).toThrow('usePeople must be used inside <PeopleProvider>');
+  });
+});
+
+describe('PeopleHost and SelfAvatar', () => {
+  it('asks the server for the viewer and then draws the own avatar with its name', async () => {
+    request.mockImplementation(async (path: string) => {
+      if (path === '/api/me') return { success: true, data: { userId: 'p-demo' } };
+      return rows({ id: 'p-demo', name: 'Dana Demo' });
+    });
+    const Settings = () => <output data-testid="lang">{usePeople().settings?.language?.language}</output>;
+    render(
+      <PeopleHost locale="fr" language="fr" settings={{ profile: { jobTitle: 'Lead' } }}>
+        <SelfAvatar name="Dana" size={32} />
+        <Settings />
+      </PeopleHost>,
+    );
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(await screen.findByRole('img', { name: 'Dana Demo' })).toBeTruthy();
+    expect(screen.getByTestId('lang').textContent).toBe('fr');
+    expect(screen.getByRole('img').dataset.interactive).toBe('false');
+  });
+});

@@ -1,0 +1,107 @@
+// People records by id, from one page-wide cache that keeps each answer for
+// ten minutes and lets every screen asking for the same list share a request.
+
+import { useEffect, useState } from 'react';
+import { apiRequest } from '../../core/request';
+
+export interface PersonSummary {
+  name?: string;
+  emails?: string[];
+  recordClass?: string;
+  jobTitle?: string;
+  photoUrl?: string;
+}
+
+export type PeopleMap = Record<string, PersonSummary>;
+
+interface CacheEntry {
+  at: number;
+  data: PeopleMap;
+}
+
+export const PEOPLE_CACHE_MS = 600_000;
+
+export const peopleByIdsCache = new Map<string, CacheEntry>();
+export const peopleByIdsRequests = new Map<string, Promise<PeopleMap>>();
+
+const EMPTY: PeopleMap = Object.freeze({}) as PeopleMap;
+
+/** Empty values and repeats dropped, first appearance kept; the order counts. */
+export function peopleRequestKey(ids: readonly (string | null | undefined)[]): string {
+  const seen = new Set<string>();
+  for (const id of ids) if (id && !seen.has(id)) seen.add(id);
+  return [...seen].join(',');
+}
+
+function freshData(entry: CacheEntry | undefined): PeopleMap | null {
+  return entry && Date.now() - entry.at < PEOPLE_CACHE_MS ? entry.data : null;
+}
+
+interface PeopleAnswer {
+  data?: { items?: unknown };
+}
+
+function summaryMap(answer: PeopleAnswer): PeopleMap {
+  const map: PeopleMap = {};
+  const items = answer?.data?.items;
+  if (!Array.isArray(items)) return map;
+  for (const row of items) {
+    if (!row || typeof row !== 'object' || typeof row.id !== 'string') continue;
+    const { name, emails, recordClass, jobTitle, photoUrl } = row as PersonSummary & { id: string };
+    map[row.id] = { name, emails, recordClass, jobTitle, photoUrl };
+  }
+  return map;
+}
+
+/** The people of a key: a fresh cache entry, the request in flight, or a new one. */
+export function loadPeople(key: string): Promise<PeopleMap> {
+  const fresh = freshData(peopleByIdsCache.get(key));
+  if (fresh) return Promise.resolve(fresh);
+  const pending = peopleByIdsRequests.get(key);
+  if (pending) return pending;
+  const request = apiRequest<PeopleAnswer>(`/api/people?ids=${encodeURIComponent(key)}`)
+    .then((answer) => {
+      const data = summaryMap(answer);
+      peopleByIdsCache.set(key, { at: Date.now(), data });
+      return data;
+    })
+    .finally(() => {
+      peopleByIdsRequests.delete(key);
+    });
+  peopleByIdsRequests.set(key, request);
+  return request;
+}
+
+export function usePeopleByIds(ids: readonly (string | null | undefined)[]): PeopleMap {
+  const key = peopleRequestKey(ids);
+  const [state, setState] = useState<{ key: string; data: PeopleMap }>(() => ({ key, data: peopleByIdsCache.get(key)?.data ?? EMPTY }));
+
+  useEffect(() => {
+    if (!key) {
+      setState({ key, data: EMPTY });
+      return;
+    }
+    const cached = peopleByIdsCache.get(key);
+    const fresh = freshData(cached);
+    if (fresh) {
+      setState({ key, data: fresh });
+      return;
+    }
+    // A stale entry shows until the new answer arrives.
+    setState((prev) => (prev.key === key ? prev : { key, data: cached?.data ?? EMPTY }));
+    let current = true;
+    loadPeople(key).then(
+      (data) => {
+        if (current) setState({ key, data });
+      },
+      () => {
+        if (current) setState({ key, data: EMPTY });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key]);
+
+  return state.key === key ? state.data : (peopleByIdsCache.get(key)?.data ?? EMPTY);
+}
