@@ -46,7 +46,7 @@ function escapeHtml(text: string): string {
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title><link rel="icon" href="/icon.svg" type="image/svg+xml">
 <style>body{font:15px/1.5 system-ui,sans-serif;background:#0a0e1a;color:#e9eefb;display:grid;place-items:center;min-height:100vh;margin:0}
 form,.box{background:#141a2c;padding:28px 32px;border-radius:14px;min-width:300px;box-shadow:0 10px 40px #0008}
 h1{font-size:20px;margin:0 0 16px}label{display:block;margin:12px 0 4px;color:#9aa6c4}

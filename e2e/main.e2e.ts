@@ -141,31 +141,53 @@ describe('preferences from the directory', () => {
     }
   });
 
-  it('a mode chosen on the device within 10 s is not overwritten by the directory', async (ctx) => {
+  it('a mode chosen on the device within 10 s is not overwritten by the directory', async () => {
     const { context, page } = await signedIn('robin');
-    await patchPreferences(page, { theme: 'civic', mode: 'dark' });
+    const mode = () => page.evaluate(() => document.documentElement.dataset.mode ?? (matchMedia('(prefers-color-scheme: light)').matches ? 'light' : 'dark'));
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     try {
-      // Hold the directory's answer back so the user's toggle comes first.
+      // The start-up's reads of the preferences (language and theme) wait until
+      // the user has flipped the mode.
+      let answered = 0;
       await page.route(
         (url) => url.pathname === '/directory/api/me/preferences',
         async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 4000));
-          await route.continue();
+          if (route.request().method() !== 'GET') return route.continue();
+          await held;
+          await route.fulfill({ response: await route.fetch() });
+          answered += 1;
         },
       );
       await showMain(page, '/');
-      const avatar = page.locator('.ms-header').getByRole('button', { name: /Robin Second|Account/ });
-      if ((await avatar.count()) === 0) {
-        ctx.skip();
-        return;
-      }
-      await avatar.first().click();
-      await page.getByRole('menuitem', { name: /Light mode|Dark mode/ }).click();
-      const local = await page.evaluate(() => document.documentElement.dataset.mode);
-      await page.waitForTimeout(5000);
-      expect(await page.evaluate(() => document.documentElement.dataset.mode)).toBe(local);
-      expect(await page.evaluate(() => document.documentElement.dataset.theme)).not.toBe('civic');
+      const localTheme = await theme();
+      const shown = await mode();
+
+      await page.locator('.ms-header').getByRole('button', { name: 'Robin Second' }).click();
+      const toggle = page.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: /^(Light|Dark) mode$/ });
+      expect(await toggle.textContent()).toBe(shown === 'light' ? 'Light mode' : 'Dark mode');
+      const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/directory/api/me/preferences' && r.request().method() === 'PATCH');
+      await toggle.click();
+      const local = shown === 'light' ? 'dark' : 'light';
+      expect(await mode()).toBe(local);
+      // The row names the mode now in effect, and the menu stays open for another flip.
+      expect(await toggle.textContent()).toBe(local === 'light' ? 'Light mode' : 'Dark mode');
+
+      // Once the flip is stored, the directory gets another theme and the old
+      // mode, so applying its answer would show in both.
+      await saved;
+      await patchPreferences(page, { theme: 'civic', mode: shown });
+      release();
+      await expect.poll(() => answered, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(500);
+      expect(await mode()).toBe(local);
+      expect(await theme()).toBe(localTheme);
+      expect(localTheme).not.toBe('civic');
     } finally {
+      release();
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await patchPreferences(page, RESTORED_THEME);
       await context.close();

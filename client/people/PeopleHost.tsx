@@ -1,9 +1,10 @@
 // The workspace's host of the people component: finds the viewer, builds the
 // people client over the product server and mounts the provider around the
-// main screen.
+// main screen, with the session's sign-out behind the own-avatar menu.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { apiRequest } from '../core/request';
+import { logout } from '../core/session';
 import { PeopleProvider } from './PeopleProvider';
 import { createProductPeopleClient } from './productPeople';
 import type { LanguageOption, PeopleSettings } from './types';
@@ -44,6 +45,9 @@ function useViewerId(given: string | undefined): string | undefined {
   return given || asked;
 }
 
+// One function for the page's life, so the provider's value stays put between renders.
+const signOut = () => void logout();
+
 export function PeopleHost({ children, locale, language, languages, onLanguageChange, theme, onToggleTheme, settings, viewerId }: PeopleHostProps) {
   const viewer = useViewerId(viewerId);
   const client = useMemo(() => createProductPeopleClient({ viewerId: viewer }), [viewer]);
@@ -61,6 +65,7 @@ export function PeopleHost({ children, locale, language, languages, onLanguageCh
       onLanguageChange={onLanguageChange}
       theme={theme}
       onToggleTheme={onToggleTheme}
+      onSignOut={signOut}
       settings={shownSettings}
     >
       {children}

@@ -1,9 +1,12 @@
 // The root of the people component: one context for every avatar below it,
-// with the viewer, the host's language and theme choices and the resolver of
-// person references.
+// with the viewer, the host's language, theme and sign-out, the people texts,
+// the resolver of person references and the openers of its overlays, which
+// it renders after the host's content.
 
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createIdentityResolver, personKey, type IdentityResolver } from './identity';
+import { peopleMessages, type MessageTable } from './messages';
+import { SelfMenuHost, type SelfMenuHandle } from './SelfMenuHost';
 import type { LanguageOption, PeopleClient, PeopleSettings, Person, PersonRef } from './types';
 
 export interface PeopleProviderProps {
@@ -17,12 +20,15 @@ export interface PeopleProviderProps {
   onLanguageChange?: (code: string) => void;
   theme?: 'light' | 'dark';
   onToggleTheme?: () => void;
+  onSignOut?: () => void;
   settings?: PeopleSettings;
 }
 
 export interface PeopleContextValue {
   client: PeopleClient;
   locale: string;
+  /** The people texts of the locale. */
+  messages: MessageTable;
   viewerId?: string;
   identity: IdentityResolver;
   language: string;
@@ -30,18 +36,28 @@ export interface PeopleContextValue {
   onLanguageChange?: (code: string) => void;
   theme?: 'light' | 'dark';
   onToggleTheme?: () => void;
+  /** Always callable; does nothing when the host gives none. */
+  onSignOut: () => void;
   settings?: PeopleSettings;
+  /** Opens the own-avatar menu under the given element. */
+  openSelfMenu: (anchor: HTMLElement) => void;
 }
+
+const noop = () => undefined;
 
 const PeopleContext = createContext<PeopleContextValue | null>(null);
 
 export function PeopleProvider(props: PeopleProviderProps) {
-  const { client, locale, viewerId, language, languages, onLanguageChange, theme, onToggleTheme, settings, children } = props;
+  const { client, locale, viewerId, language, languages, onLanguageChange, theme, onToggleTheme, onSignOut, settings, children } = props;
   const identity = useMemo(() => createIdentityResolver(client), [client]);
+  // The overlays fill their handles once mounted; a call before that does nothing.
+  const selfMenu = useRef<SelfMenuHandle | null>(null);
+  const openSelfMenu = useCallback((anchor: HTMLElement) => selfMenu.current?.open(anchor), []);
   const value = useMemo<PeopleContextValue>(
     () => ({
       client,
       locale,
+      messages: peopleMessages(locale),
       viewerId,
       identity,
       language: language || locale,
@@ -49,11 +65,18 @@ export function PeopleProvider(props: PeopleProviderProps) {
       onLanguageChange,
       theme,
       onToggleTheme,
+      onSignOut: onSignOut ?? noop,
       settings,
+      openSelfMenu,
     }),
-    [client, locale, viewerId, identity, language, languages, onLanguageChange, theme, onToggleTheme, settings],
+    [client, locale, viewerId, identity, language, languages, onLanguageChange, theme, onToggleTheme, onSignOut, settings, openSelfMenu],
   );
-  return <PeopleContext.Provider value={value}>{children}</PeopleContext.Provider>;
+  return (
+    <PeopleContext.Provider value={value}>
+      {children}
+      <SelfMenuHost handle={selfMenu} />
+    </PeopleContext.Provider>
+  );
 }
 
 export function usePeople(): PeopleContextValue {

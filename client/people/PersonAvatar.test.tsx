@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('../core/request', () => ({ apiRequest: vi.fn() }));
+vi.mock('../core/session', () => ({ logout: vi.fn(async () => undefined) }));
 vi.mock('../core/media/AuthImage', () => ({
   AuthImage: ({ src, alt, className }: { src?: string; alt?: string; className?: string }) => <img data-auth-image="" src={src} alt={alt} className={className} />,
 }));
 
 import { apiRequest } from '../core/request';
+import { logout } from '../core/session';
 import { PeopleProvider, usePeople } from './PeopleProvider';
 import { PeopleHost } from './PeopleHost';
 import { PersonAvatar } from './PersonAvatar';
@@ -102,9 +104,45 @@ describe('PeopleHost and SelfAvatar', () => {
         <Settings />
       </PeopleHost>,
     );
-    expect(screen.queryByRole('img')).toBeNull();
-    expect(await screen.findByRole('img', { name: 'Dana Demo' })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    const own = await screen.findByRole('button', { name: 'Dana Demo' });
     expect(screen.getByTestId('lang').textContent).toBe('fr');
-    expect(screen.getByRole('img').dataset.interactive).toBe('false');
+    expect(own.dataset.interactive).toBe('false');
+  });
+
+  it('hands the session sign-out and the main screen choices to the own-avatar menu', async () => {
+    request.mockImplementation(async (path: string) => {
+      if (path === '/api/me') return { success: true, data: { userId: 'p-demo' } };
+      return rows({ id: 'p-demo', name: 'Dana Demo', emails: ['dana.demo@qel.example'] });
+    });
+    const onLanguageChange = vi.fn();
+    const onToggleTheme = vi.fn();
+    render(
+      <PeopleHost
+        locale="en"
+        language="de"
+        languages={[
+          { code: 'en', label: 'English' },
+          { code: 'de', label: 'Deutsch' },
+        ]}
+        onLanguageChange={onLanguageChange}
+        theme="dark"
+        onToggleTheme={onToggleTheme}
+      >
+        <SelfAvatar name="Dana" />
+      </PeopleHost>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Dana Demo' }));
+    const menu = screen.getByRole('menu', { name: 'Account' });
+    const languageRow = within(menu).getByRole('menuitem', { name: 'Language' });
+    expect(languageRow.textContent).toContain('Deutsch');
+    fireEvent.click(languageRow);
+    fireEvent.click(within(menu).getByRole('menuitemradio', { name: 'English' }));
+    expect(onLanguageChange).toHaveBeenCalledWith('en');
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Dark mode' }));
+    expect(onToggleTheme).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Sign out' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });

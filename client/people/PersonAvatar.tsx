@@ -1,7 +1,8 @@
 // A person's round badge: initials over a colour and shape drawn from the
-// person's hash, and the resolved person's photo when there is one.
+// person's hash, and the resolved person's photo when there is one. The
+// viewer's own avatar is a button that opens the own-avatar menu.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { AuthImage } from '../core/media/AuthImage';
 import { AvatarSignet } from './AvatarSignet';
 import { avatarHue, personInitials, signetShape } from './format';
@@ -28,7 +29,7 @@ export interface PersonAvatarProps {
 const MIN_PHOTO_PX = 32;
 
 export function PersonAvatar({ person: ref, size = 32, placeholder, className }: PersonAvatarProps) {
-  const { viewerId } = usePeople();
+  const { viewerId, openSelfMenu } = usePeople();
   const { person, loading } = usePerson(ref);
   const name = person?.displayName || placeholder?.name || '';
   const hashKey = person?.id || personKey(ref);
@@ -61,16 +62,34 @@ export function PersonAvatar({ person: ref, size = 32, placeholder, className }:
   }, [photo]);
 
   const interactive = !person || !person.kind || person.kind === 'person';
-  const self = person?.self === true || (!!viewerId && person?.id === viewerId);
+  // Known from the reference too, so the own menu opens even when the record cannot be resolved.
+  const self = person?.self === true || (!!viewerId && (person?.id ?? ref.id) === viewerId);
   const external = !!person && person.internal === false;
   const style = { '--qz-hue': String(avatarHue(hashKey, person?.organization)), '--qz-size': `${size}px` } as CSSProperties;
+
+  const openOwnMenu = (event: MouseEvent | KeyboardEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (holder.current) openSelfMenu(holder.current);
+  };
+  const ownMenu = self
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-haspopup': 'menu' as const,
+        onClick: openOwnMenu,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') openOwnMenu(event);
+        },
+      }
+    : { role: 'img' };
 
   return (
     <span
       ref={holder}
       className={className ? `qz-avatar ${className}` : 'qz-avatar'}
       style={style}
-      role="img"
+      {...ownMenu}
       aria-label={name}
       data-size={size}
       data-external={external ? 'true' : undefined}

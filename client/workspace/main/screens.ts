@@ -26,12 +26,8 @@ import {
   TopicListPlaceholder,
   VideoImportPlaceholder,
 } from './placeholders/ChannelPlaceholders';
-import {
-  AppLauncherPlaceholder,
-  CurrentUserChipPlaceholder,
-  HelpTourPlaceholder,
-  NotificationBellPlaceholder,
-} from './placeholders/HeaderPlaceholders';
+import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
+import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
@@ -47,5 +43,5 @@ export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = 
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportPlaceholder;
 export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellPlaceholder;
 export const AppLauncher: ComponentType = AppLauncherPlaceholder;
-export const CurrentUserChip: ComponentType = CurrentUserChipPlaceholder;
+export const CurrentUserChip: ComponentType = UserChip;
 export const HelpTour: ComponentType<HelpTourProps> = HelpTourPlaceholder;

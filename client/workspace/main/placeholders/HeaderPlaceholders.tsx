@@ -1,4 +1,4 @@
-// Stand-ins for the header's bell, launcher and user chip, and the help tour.
+// Stand-ins for the header's bell and launcher, and the help tour.
 
 import { useEffect } from 'react';
 import { useT } from '../../../messages/lookup';
@@ -25,11 +25,6 @@ export function NotificationBellPlaceholder(props: NotificationBellProps) {
 /** The launcher menu comes later; it takes no properties. */
 export function AppLauncherPlaceholder() {
   return null;
-}
-
-export function CurrentUserChipPlaceholder() {
-  const t = useT();
-  return <span className="ph-chip">{t('common.me')}</span>;
 }
 
 export function HelpTourPlaceholder({ open, onOpenChange }: HelpTourProps) {
