@@ -139,11 +139,23 @@ describe('the three persistent back ends', () => {
     await vi.waitFor(() => expect(phone.items.get('qelchan_qelchan.refresh')).toBe('r'));
   });
 
-  it('on the phone one failed read ends the whole load', async () => {
+  it('on the phone one failed read ends the load: later keys are not read, earlier ones stay', async () => {
     const phone = fakeSecureStorage({ 'qelchan_qelchan.token': 't', 'qelchan_qelchan.subscriptionId': 's' }, REFRESH_KEY);
     const store = new TokenStore(() => secureStoragePersistence(async () => phone.plugin));
     await store.init();
-    expect(store.get(TOKEN_KEY)).toBeNull();
+    expect(store.get(TOKEN_KEY)).toBe('t');
     expect(store.get(SUBSCRIPTION_ID_KEY)).toBeNull();
+  });
+
+  it('on the phone a secure storage that cannot be opened loads nothing and counts as loaded', async () => {
+    const store = new TokenStore(() =>
+      secureStoragePersistence(async () => {
+        throw new Error('plugin missing');
+      }),
+    );
+    await expect(store.init()).resolves.toBeUndefined();
+    expect(store.get(TOKEN_KEY)).toBeNull();
+    store.set(TOKEN_KEY, 'mem');
+    expect(store.get(TOKEN_KEY)).toBe('mem');
   });
 });

@@ -16,7 +16,10 @@ export const TOKEN_STORE_KEYS = [TOKEN_KEY, REFRESH_KEY, ID_TOKEN_KEY, PKCE_VERI
 
 /** Where the store mirrors its values. Every method may fail; the store copes. */
 export interface TokenPersistence {
-  /** Reads the keys; a failure ends the whole load (phone) or skips a key (elsewhere). */
+  /**
+   * Reads the keys; a failure ends the load, keeping the keys read before it
+   * (phone), or skips that key (elsewhere).
+   */
   load(keys: readonly string[]): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -105,9 +108,13 @@ export function secureStoragePersistence(loadPlugin: () => Promise<SecureStorage
     async load(keys) {
       const found = new Map<string, string>();
       const p = await plugin();
-      for (const key of keys) {
-        const value = await p.getItem(key);
-        if (value) found.set(key, value);
+      try {
+        for (const key of keys) {
+          const value = await p.getItem(key);
+          if (value) found.set(key, value);
+        }
+      } catch {
+        // A locked keychain stops the load; what was read before it stays.
       }
       return found;
     },

@@ -76,6 +76,27 @@ describe('authFetch', () => {
     expect(error).toMatchObject({ name: 'FlushError', message, status });
   });
 
+  it.each([
+    [200, undefined],
+    [201, undefined],
+    [409, 409],
+    [404, 404],
+  ])('a body cut off under status %s fails with status %s', async (code, status) => {
+    const broken = async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"success":'));
+          controller.error(new TypeError('terminated'));
+        },
+      });
+      return new Response(body, { status: code });
+    };
+    const error = await authFetch('/api/x', {}, { fetch: broken, getToken: () => 't' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FlushError);
+    expect((error as FlushError).status).toBe(status);
+    expect(classifyFlushStatus((error as FlushError).status)).toBe(status === undefined ? 'retry' : classifyFlushStatus(code));
+  });
+
   it('answers an unparsable success body as an empty record', async () => {
     const api = fakeApi(() => ({ raw: 'not json' }));
     expect(await authFetch('/api/x', {}, { fetch: api.fetch, getToken: () => 't' })).toEqual({});

@@ -77,15 +77,21 @@ export async function authFetch(address: string, options: RequestInit = {}, sett
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    let status: number;
-    let text: string;
+    let response: Response;
     try {
-      const response = await (settings.fetch ?? defaultFetch)(address, { ...options, headers, signal: controller.signal });
-      status = response.status;
-      // A body cut off on the way counts as no answer: the write may have to go again.
-      text = await response.text();
+      response = await (settings.fetch ?? defaultFetch)(address, { ...options, headers, signal: controller.signal });
     } catch (error) {
       throw new FlushError(messageOf(error));
+    }
+    const status = response.status;
+    const success = status >= 200 && status <= 299;
+    let text = '';
+    try {
+      text = await response.text();
+    } catch (error) {
+      // A success whose body is cut off counts as no answer: the write may have to go again.
+      // A refusal is settled by its status alone.
+      if (success) throw new FlushError(messageOf(error));
     }
     let body: unknown = {};
     try {
@@ -93,7 +99,7 @@ export async function authFetch(address: string, options: RequestInit = {}, sett
     } catch {
       body = {};
     }
-    if (status < 200 || status > 299) {
+    if (!success) {
       const message = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : `HTTP ${status}`;
       throw new FlushError(message, status);
     }
