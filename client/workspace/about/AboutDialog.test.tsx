@@ -69,6 +69,14 @@ describe('the lookup', () => {
     expect(aboutText((key) => key, 'about.unknown')).toBe('about.unknown');
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'a server-named key like an object member (%s) shows the key',
+    (key) => {
+      expect(aboutText(undefined, key, { name: 'X' })).toBe(key);
+      expect(aboutText((k) => k, key)).toBe(key);
+    },
+  );
+
   it.each([
     ['https://a.example/x', 'https://a.example/x'],
     ['http://a.example', 'http://a.example/'],

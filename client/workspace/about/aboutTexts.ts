@@ -33,7 +33,8 @@ export function aboutText(t: AboutLookup | undefined, key: string, params?: Abou
       // A failing lookup counts as one that knows nothing.
     }
   }
-  const builtIn = ABOUT_TEXTS[key];
+  // Own entries only: a server-named key such as "constructor" is simply unknown.
+  const builtIn = Object.hasOwn(ABOUT_TEXTS, key) ? ABOUT_TEXTS[key] : undefined;
   if (builtIn === undefined) return key;
   let out = builtIn;
   for (const [name, value] of Object.entries(params ?? {})) out = out.split(`{${name}}`).join(String(value));

@@ -9,6 +9,7 @@ describe('the details shortcut', () => {
     [{ key: 'I', ctrlKey: true, metaKey: false, shiftKey: false }, false],
     [{ key: 'I', ctrlKey: false, metaKey: false, shiftKey: true }, false],
     [{ key: 'J', ctrlKey: true, metaKey: false, shiftKey: true }, false],
+    [{ key: undefined, ctrlKey: true, metaKey: false, shiftKey: true }, false],
   ])('%o → %s', (event, expected) => {
     expect(isDetailsShortcut(event)).toBe(expected);
   });

@@ -2,7 +2,8 @@
 // close, decided on the state at the moment of the event.
 
 export interface ShortcutEvent {
-  key: string;
+  /** Absent on the keydown that some browsers send for autofill. */
+  key: string | undefined;
   ctrlKey: boolean;
   metaKey: boolean;
   shiftKey: boolean;
@@ -10,7 +11,7 @@ export interface ShortcutEvent {
 
 /** Ctrl or Cmd with Shift and I, in either case. */
 export function isDetailsShortcut(event: ShortcutEvent): boolean {
-  return (event.ctrlKey || event.metaKey) && event.shiftKey && event.key.toLowerCase() === 'i';
+  return (event.ctrlKey || event.metaKey) && event.shiftKey && typeof event.key === 'string' && event.key.toLowerCase() === 'i';
 }
 
 export interface EscapeContext {

@@ -37,7 +37,7 @@ export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
           title={props.subscribed ? t('channel.subscribed') : t('channel.subscribe')}
           onClick={props.onSubscribe}
         >
-          {props.subscribed ? `🔕 ${t('channel.subscribed')}` : `🔔 ${t('channel.subscribe')}`}
+          {props.subscribed ? `✓ ${t('channel.subscribed')}` : `🔔 ${t('channel.subscribe')}`}
         </button>
         {props.onDiscussChat && (
           <button type="button" className="ph-button" title={t('chat.thread')} onClick={props.onDiscussChat}>
