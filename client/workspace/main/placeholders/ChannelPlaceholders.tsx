@@ -143,44 +143,34 @@ function useEscape(onEscape: () => void): void {
   }, [onEscape]);
 }
 
-export function ChannelSettingsDrawerPlaceholder(props: ChannelSettingsDrawerProps) {
+/** The drawer shell that both not-yet-built drawers share. */
+function PlaceholderDrawer(props: { title: string; subject: string; note: string; onClose: () => void }) {
   const t = useT();
   useEscape(props.onClose);
   return (
     <div className="ph-drawer-layer">
       <div className="ph-scrim" onClick={props.onClose} />
-      <aside className="ph-drawer" role="dialog" aria-modal="true" aria-label={t('settings.title')}>
+      <aside className="ph-drawer" role="dialog" aria-modal="true" aria-label={props.title}>
         <div className="ph-bar">
-          <h2 className="ph-subtitle">{t('settings.title')}</h2>
+          <h2 className="ph-subtitle">{props.title}</h2>
           <span className="ph-spacer" />
           <button type="button" className="ph-icon" aria-label={t('common.close')} onClick={props.onClose}>
             ✕
           </button>
         </div>
-        <p>{props.channel.name}</p>
-        <p className="ph-note">The channel settings are not built yet.</p>
+        <p>{props.subject}</p>
+        <p className="ph-note">{props.note}</p>
       </aside>
     </div>
   );
 }
 
+export function ChannelSettingsDrawerPlaceholder(props: ChannelSettingsDrawerProps) {
+  const t = useT();
+  return <PlaceholderDrawer title={t('settings.title')} subject={props.channel.name} note="The channel settings are not built yet." onClose={props.onClose} />;
+}
+
 export function VideoImportPlaceholder(props: VideoImportDialogProps) {
   const t = useT();
-  useEscape(props.onClose);
-  return (
-    <div className="ph-drawer-layer">
-      <div className="ph-scrim" onClick={props.onClose} />
-      <aside className="ph-drawer" role="dialog" aria-modal="true" aria-label={t('media.importVideos')}>
-        <div className="ph-bar">
-          <h2 className="ph-subtitle">{t('media.importVideos')}</h2>
-          <span className="ph-spacer" />
-          <button type="button" className="ph-icon" aria-label={t('common.close')} onClick={props.onClose}>
-            ✕
-          </button>
-        </div>
-        <p>{props.channelName}</p>
-        <p className="ph-note">The video import is not built yet.</p>
-      </aside>
-    </div>
-  );
+  return <PlaceholderDrawer title={t('media.importVideos')} subject={props.channelName} note="The video import is not built yet." onClose={props.onClose} />;
 }
