@@ -5,9 +5,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { apiRequest } from '../core/request';
 import { logout } from '../core/session';
+import { createPeopleClient } from './peopleClient';
 import { PeopleProvider } from './PeopleProvider';
-import { createProductPeopleClient } from './productPeople';
-import type { LanguageOption, PeopleSettings } from './types';
+import type { LanguageOption, PeopleSettings, PeopleTelemetry, Tenant } from './types';
 
 export interface PeopleHostProps {
   children?: ReactNode;
@@ -45,12 +45,16 @@ function useViewerId(given: string | undefined): string | undefined {
   return given || asked;
 }
 
-// One function for the page's life, so the provider's value stays put between renders.
+// One value each for the page's life, so the provider's value stays put between renders.
 const signOut = () => void logout();
+const TENANT: Tenant = { id: 'qelchannels', tier: 'private' };
+/** No usage event leaves the page. */
+export const NO_TELEMETRY: PeopleTelemetry = { emit: () => undefined };
+const FEATURES = { aiBrief: true };
 
 export function PeopleHost({ children, locale, language, languages, onLanguageChange, theme, onToggleTheme, settings, viewerId }: PeopleHostProps) {
   const viewer = useViewerId(viewerId);
-  const client = useMemo(() => createProductPeopleClient({ viewerId: viewer }), [viewer]);
+  const client = useMemo(() => createPeopleClient(viewer ?? ''), [viewer]);
   const shownSettings = useMemo<PeopleSettings>(
     () => ({ ...settings, language: { ...settings?.language, language: language ?? settings?.language?.language } }),
     [settings, language],
@@ -58,8 +62,11 @@ export function PeopleHost({ children, locale, language, languages, onLanguageCh
   return (
     <PeopleProvider
       client={client}
+      tenant={TENANT}
       locale={locale === 'de' ? 'de' : 'en'}
-      viewerId={viewer}
+      telemetry={NO_TELEMETRY}
+      viewerId={viewer ?? ''}
+      features={FEATURES}
       language={language}
       languages={languages}
       onLanguageChange={onLanguageChange}

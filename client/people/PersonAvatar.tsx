@@ -33,8 +33,8 @@ export function PersonAvatar({ person: ref, size = 32, placeholder, className }:
   const { person, loading } = usePerson(ref);
   const name = person?.displayName || placeholder?.name || '';
   const hashKey = person?.id || personKey(ref);
-  // The photo comes only from the resolved record, never from the caller's placeholder.
-  const photo = person?.avatarUrl || '';
+  // The client gives no photos; the page's placeholder carries them.
+  const photo = person?.avatarUrl || placeholder?.avatarUrl || '';
   const [photoUsable, setPhotoUsable] = useState(true);
   const holder = useRef<HTMLSpanElement>(null);
 
