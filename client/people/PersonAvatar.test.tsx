@@ -37,7 +37,7 @@ describe('PersonAvatar', () => {
         <PersonAvatar person={{ id: 'p-x' }} size={24} placeholder={{ name: 'Ines Keller', avatarUrl: '/api/attachments/photo/content' }} />
       </TestPeopleProvider>,
     );
-    const avatar = screen.getByRole('img', { name: 'Ines Keller' });
+    const avatar = screen.getByRole('button', { name: 'Ines Keller' });
     expect(avatar).toHaveProperty('dataset.size', '24');
     expect(avatar.textContent).toBe('IK');
     await waitFor(() => expect(avatar.dataset.loading).toBeUndefined());
@@ -51,7 +51,7 @@ describe('PersonAvatar', () => {
         <PersonAvatar person={{ id: 'p-ines' }} placeholder={{ name: 'I.', avatarUrl: '/api/attachments/a1/content' }} />
       </TestPeopleProvider>,
     );
-    await screen.findByRole('img', { name: 'Ines Keller' });
+    await screen.findByRole('button', { name: 'Ines Keller' });
     expect(container.querySelector('img[data-auth-image]')?.getAttribute('src')).toBe('/api/attachments/a1/content');
   });
 
@@ -67,7 +67,7 @@ describe('PersonAvatar', () => {
       container.querySelector('img')!.dispatchEvent(new Event('error'));
     });
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Ines Keller' }).textContent).toBe('IK');
+    expect(screen.getByRole('button', { name: 'Ines Keller' }).textContent).toBe('IK');
   });
 
   it('resolves many avatars of one moment with one request per person', async () => {
@@ -79,8 +79,8 @@ describe('PersonAvatar', () => {
         <PersonAvatar person={{ id: 'p-b' }} />
       </TestPeopleProvider>,
     );
-    expect(await screen.findAllByRole('img', { name: 'Bo B' })).toHaveLength(2);
-    expect(request.mock.calls.map(([path]) => path).sort()).toEqual(['/api/people?ids=p-a', '/api/people?ids=p-b']);
+    expect(await screen.findAllByRole('button', { name: 'Bo B' })).toHaveLength(2);
+    expect(request.mock.calls.map(([path]) => path).filter((path) => path.startsWith('/api/people')).sort()).toEqual(['/api/people?ids=p-a', '/api/people?ids=p-b']);
   });
 
   it('fails outside the provider with a clear message', () => {

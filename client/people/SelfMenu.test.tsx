@@ -104,7 +104,7 @@ describe('opening and closing', () => {
         <PersonAvatar person={{ id: 'p-ines' }} />
       </TestPeopleProvider>,
     );
-    const avatar = await screen.findByRole('img', { name: 'Ines Keller' });
+    const avatar = await screen.findByRole('button', { name: 'Ines Keller' });
     fireEvent.click(avatar);
     fireEvent.keyDown(avatar, { key: 'Enter' });
     expect(screen.queryByRole('menu')).toBeNull();

@@ -36,7 +36,7 @@ describe('AvatarById', () => {
         <AvatarById size={18} className="x" />
       </TestPeopleProvider>,
     );
-    const avatar = screen.getByRole('img', { name: 'Marco Rossi' });
+    const avatar = screen.getByRole('button', { name: 'Marco Rossi' });
     expect(avatar.getAttribute('data-size')).toBe('48');
     const empty = container.querySelector('.avatar-by-id-empty') as HTMLElement;
     expect(empty.style.width).toBe('18px');
