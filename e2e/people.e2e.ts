@@ -1,6 +1,7 @@
 // The people component in a real browser: its overlays load lazily (never on
 // the sign-in screen), a click on the own avatar before they have loaded
-// still opens the own-avatar menu, and a German workspace speaks German.
+// still opens the own-avatar menu, a German workspace speaks German, avatars
+// show live presence and hover cards, and a refused picture keeps the page.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -79,5 +80,45 @@ describe('people overlays', () => {
       await setLanguage(page, 'en');
       await context.close();
     }
+  });
+});
+
+describe('avatars in the workspace', () => {
+  it("show a colleague's presence and hover card, the own presence dot and menu, and keep the page when a picture is refused", async () => {
+    const { context, page } = await freshPage(browser);
+    await signIn(page, 'demo', 'demo');
+    await openApp(page, '/c/c-platform');
+    const owner = page.locator('.ph-channel-header .qz-avatar');
+    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    expect(await owner.getAttribute('aria-label')).toBe('Ines Keller, Busy — active in QELchat+');
+    const ringColour = await owner.locator('.qz-ring').evaluate((ring) => getComputedStyle(ring).borderTopColor);
+    expect(ringColour).not.toBe('rgba(0, 0, 0, 0)');
+
+    await owner.hover();
+    const card = page.getByRole('dialog', { name: 'Ines Keller' });
+    await card.waitFor({ timeout: 5_000 });
+    expect(await card.getByText('Busy — active in QELchat+').isVisible()).toBe(true);
+    for (const name of ['Chat', 'Mail', 'Video', 'Open person panel']) expect(await card.getByRole('button', { name }).isVisible()).toBe(true);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'people-hover-card');
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached', timeout: 2_000 });
+
+    const own = page.locator('.ms-header .qz-avatar');
+    await page.waitForFunction(() => document.querySelector('.ms-header .qz-avatar')?.getAttribute('data-presence') === 'available', undefined, { timeout: 10_000 });
+    expect(await own.locator('.qz-dot').isVisible()).toBe(true);
+    await own.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Account' }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await page.locator('input[aria-label="Change profile picture"]').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    const alert = page.getByRole('alert').filter({ hasText: 'Only WebP, PNG or JPEG pictures can be used' });
+    await alert.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await screenshot(page, 'people-picture-refused');
+    await context.close();
   });
 });

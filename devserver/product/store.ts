@@ -3,6 +3,7 @@
 // clients can pull what changed since their cursor.
 
 import * as seed from '../fixture';
+import { PhotoShelf } from './photos';
 import { PresenceBoard } from './presence';
 
 export interface ChannelRecord {
@@ -97,6 +98,7 @@ export class ProductStore {
   readonly topics = new Map<string, TopicRecord>();
   readonly comments = new Map<string, CommentRecord>();
   readonly presence: PresenceBoard;
+  readonly photos = new PhotoShelf();
   private readonly state = new Map<string, PersonState>();
   private readonly changeLog: Record<FeedName, ChangeEntry[]> = { topics: [], comments: [] };
   private seq = 0;
@@ -119,6 +121,7 @@ export class ProductStore {
     this.changeLog.comments = [];
     this.byClientId.clear();
     this.presence.reset();
+    this.photos.reset();
     const start = this.now();
     const at = (hours: number) => new Date(start - hours * 3_600_000).toISOString();
     for (const c of seed.channels) {
