@@ -18,7 +18,7 @@ vi.mock('./host/picture', () => ({ toWebpDataUrl: vi.fn(async () => 'data:image/
 import { apiRequest } from '../core/request';
 import { saveSettings } from '../core/directory';
 import { resetPeopleCaches } from './peopleCaches';
-import { hostWindow, openComposed, PeopleHost } from './PeopleHost';
+import { hostWindow, openComposed, openTimelineEntry, openVerb, PeopleHost } from './PeopleHost';
 import { usePeople } from './PeopleProvider';
 import type { PeopleContextValue } from './PeopleProvider';
 import type { Person } from './types';
@@ -97,6 +97,23 @@ describe('the host’s callbacks', () => {
     expect(onLanguageChange).toHaveBeenCalledWith('de');
     vi.mocked(saveSettings).mockResolvedValueOnce(false);
     await expect(context!.onSaveSettings!({ ai: { wakeWord: true } })).rejects.toThrow('Could not save your settings');
+  });
+
+  it('opens a calendar entry at the configured calendar, and a video call only with a mailbox', () => {
+    const open = vi.spyOn(hostWindow, 'open').mockImplementation(() => undefined);
+    window.__PRODUCT_CONFIG__ = { products: { calendar: 'https://cal.corp.example/' } };
+    try {
+      openTimelineEntry({ id: 'e', personId: 'p', type: 'meeting', direction: 'with', timestamp: '', appId: 'calendar', participants: [], pinned: false, metadata: {} });
+      expect(open).toHaveBeenLastCalledWith('https://cal.corp.example/', 'noopener,noreferrer');
+    } finally {
+      delete window.__PRODUCT_CONFIG__;
+    }
+    const ines = { id: 'p-ines', displayName: 'Ines', email: 'Ines@qel.example', internal: true, favorite: false, tags: [] } as Person;
+    openVerb('video', ines);
+    expect(open).toHaveBeenLastCalledWith('https://qelchat.localhost:3000/?call=Ines%40qel.example', 'noopener');
+    open.mockClear();
+    openVerb('video', { ...ines, email: '@qel.example' });
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('answers "failed" for a composed action that opens nothing', () => {

@@ -386,7 +386,8 @@ export function usePerson(ref: PersonRef): { person: Person | undefined; loading
       setState({ key, person: known, loading: false });
       return;
     }
-    setState((prev) => ({ key, person: prev.key === key ? prev.person : undefined, loading: true }));
+    // A person already shown under this key stays as it is while a new resolver asks again.
+    setState((prev) => (prev.key === key && prev.person ? prev : { key, person: undefined, loading: true }));
     identity.resolve(ref).then(
       (person) => {
         if (current) setState({ key, person, loading: false });

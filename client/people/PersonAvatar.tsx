@@ -207,41 +207,41 @@ export function PersonAvatar({ person: ref, size = 32, context, listItem = false
 
   return (
     <>
-    <span
-      ref={holder}
-      className={className ? `qz-avatar ${className}` : 'qz-avatar'}
-      style={style}
-      role={interactive ? 'button' : 'img'}
-      tabIndex={tabStop ? 0 : undefined}
-      aria-label={label}
-      aria-haspopup={self ? 'menu' : undefined}
-      data-size={size}
-      data-presence={presence?.state}
-      data-external={external ? 'true' : undefined}
-      data-stale={presence?.stale ? 'true' : undefined}
-      data-loading={loading ? 'true' : undefined}
-      data-hint={hint.shown && eligible ? 'true' : undefined}
-      data-interactive={interactive && !self ? 'true' : 'false'}
-      data-list-item={listItem ? 'true' : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => dropGesture()}
-      onPointerEnter={onPointerEnter}
-      onPointerLeave={onPointerLeave}
-      onClick={onClick}
-      onContextMenu={onContextMenu}
-      onKeyDown={onKeyDown}
-    >
-      <AvatarSignet shape={signetShape(hashKey)} />
-      <span className="qz-initials" aria-hidden="true">
-        {personInitials(name)}
+      <span
+        ref={holder}
+        className={className ? `qz-avatar ${className}` : 'qz-avatar'}
+        style={style}
+        role={interactive ? 'button' : 'img'}
+        tabIndex={tabStop ? 0 : undefined}
+        aria-label={label}
+        aria-haspopup={self ? 'menu' : undefined}
+        data-size={size}
+        data-presence={presence?.state}
+        data-external={external ? 'true' : undefined}
+        data-stale={presence?.stale ? 'true' : undefined}
+        data-loading={loading ? 'true' : undefined}
+        data-hint={hint.shown && eligible ? 'true' : undefined}
+        data-interactive={interactive && !self ? 'true' : 'false'}
+        data-list-item={listItem ? 'true' : undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => dropGesture()}
+        onPointerEnter={onPointerEnter}
+        onPointerLeave={onPointerLeave}
+        onClick={onClick}
+        onContextMenu={onContextMenu}
+        onKeyDown={onKeyDown}
+      >
+        <AvatarSignet shape={signetShape(hashKey)} />
+        <span className="qz-initials" aria-hidden="true">
+          {personInitials(name)}
+        </span>
+        {photo && photoUsable ? <AuthImage src={photo} alt="" className="qz-photo" /> : null}
+        <span className="qz-ring" aria-hidden="true" />
+        {external ? null : <span className="qz-dot" aria-hidden="true" />}
+        {Number(size) <= 32 ? <span className="qz-hit" aria-hidden="true" /> : null}
       </span>
-      {photo && photoUsable ? <AuthImage src={photo} alt="" className="qz-photo" /> : null}
-      <span className="qz-ring" aria-hidden="true" />
-      {external ? null : <span className="qz-dot" aria-hidden="true" />}
-      {Number(size) <= 32 ? <span className="qz-hit" aria-hidden="true" /> : null}
-    </span>
       {/* Beside the avatar, not in it: events in the card must not reach the avatar's gestures. */}
       {card.state !== 'closed' && eligible ? (
         <PersonHoverCard

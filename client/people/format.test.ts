@@ -121,6 +121,15 @@ describe('hashes and keys', () => {
     expect(signetShape('abc')).toBe(1);
   });
 
+  it('keeps members of one organisation within 24 degrees of its base hue', () => {
+    const base = fnv1a('acme') % 360;
+    for (const id of ['p-1', 'p-2', 'p-3', 'p-4']) {
+      const hue = avatarHue(id, ' ACME ');
+      expect(Math.min(Math.abs(hue - base), 360 - Math.abs(hue - base))).toBeLessThanOrEqual(24);
+    }
+    expect(avatarHue('abc', '   ')).toBe(232);
+  });
+
   it.each([
     [{ email: 'Dana.Demo@QEL.example' }, 'email:dana.demo@qel.example'],
     [{ id: 'P-Demo' }, 'id:P-Demo'],
