@@ -179,3 +179,20 @@ describe('hints and deep links', () => {
     else expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('icons', () => {
+  it('draws a known icon one em square and nothing at all for an unknown name', async () => {
+    const { PeopleIcon, SizedPeopleIcon, SLOT_ICONS } = await import('./icons');
+    const { container } = render(
+      <div>
+        <PeopleIcon name="chat" />
+        <SizedPeopleIcon name="gear" size={20} />
+        <PeopleIcon name="nonsense" />
+      </div>,
+    );
+    const icons = container.querySelectorAll('svg.qz-i');
+    expect(icons).toHaveLength(2);
+    expect([icons[0].getAttribute('width'), icons[1].getAttribute('width'), icons[0].getAttribute('aria-hidden')]).toEqual(['1em', '20', 'true']);
+    expect(SLOT_ICONS.schedule).toBe('calendar');
+  });
+});

@@ -196,3 +196,33 @@ describe('presence stream', () => {
     expect(sleep).toHaveBeenCalledWith(3000);
   });
 });
+
+describe('what the workspace answers itself', () => {
+  it('answers notes, tags and the rest locally, and fails pins and AI actions plainly', async () => {
+    const client = createPeopleClient('p-demo');
+    expect(await client.addNote('p-ines', 'Call back')).toEqual({
+      id: `local-${Date.now()}`,
+      personId: 'p-ines',
+      authorId: 'p-demo',
+      body: 'Call back',
+      createdAt: '2027-01-05T09:00:00.000Z',
+      updatedAt: '2027-01-05T09:00:00.000Z',
+    });
+    expect(await client.addTag('p-ines', 'vip')).toEqual({ id: 'vip', label: 'vip' });
+    expect(await client.viewerDefaults()).toEqual({ defaultTaskList: 'Inbox' });
+    expect([await client.listNotes('p'), await client.listTags('p'), await client.sharedChannels('p'), await client.aiActions('p'), await client.aiCommitments('p')]).toEqual([[], [], [], [], []]);
+    await expect(client.setPinned('p', 'e', true)).rejects.toThrow('not-implemented');
+    await expect(client.executeAi({ actionId: 'a', personId: 'p', confirmed: true })).rejects.toThrow('AI execution is not wired in qelchan+ yet');
+    expect((await client.capabilities({ id: 'other', tier: 'public' })).providers.map((p) => p.appName)).toEqual([
+      'QELchat+',
+      'QELmail+',
+      'QELvideo',
+      'QELfiles',
+      'QELtask',
+      'QELproject+',
+      'QELcalendar',
+      'QELchannels+',
+    ]);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
