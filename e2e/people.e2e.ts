@@ -44,7 +44,7 @@ describe('people overlays', () => {
     await signIn(page, 'demo', 'demo');
     let released = 0;
     await page.route(OVERLAY_CHUNK, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
       released = Date.now();
       await route.continue();
     });
