@@ -390,7 +390,8 @@ export function usePerson(ref: PersonRef): { person: Person | undefined; loading
     setState((prev) => (prev.key === key && prev.person ? prev : { key, person: undefined, loading: true }));
     identity.resolve(ref).then(
       (person) => {
-        if (current) setState({ key, person, loading: false });
+        // The same answer again (a rebuilt context asking the client's cache) renders nothing new.
+        if (current) setState((prev) => (prev.key === key && prev.person === person && !prev.loading ? prev : { key, person, loading: false }));
       },
       () => {
         if (current) setState((prev) => ({ ...prev, key, loading: false }));
