@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('../core/request', () => ({ apiRequest: vi.fn() }));
@@ -22,6 +22,11 @@ const request = vi.mocked(apiRequest);
 function rows(...items: object[]) {
   return { success: true, data: { items } };
 }
+
+// The overlays load lazily; fetched once up front, the first test does not wait for the module graph.
+beforeAll(async () => {
+  await Promise.all([import('./overlays/overlayModule'), import('./overlays/PeopleOverlays')]);
+});
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 
@@ -58,6 +58,11 @@ async function openMenu(extra: Extra = {}) {
 }
 
 const rowNames = (menu: HTMLElement) => within(menu).queryAllByRole('menuitem').map((row) => row.querySelector('.qz-sm-row-label')?.textContent);
+
+// The overlays load lazily; fetched once up front, the first test does not wait for the module graph.
+beforeAll(async () => {
+  await Promise.all([import('./overlays/overlayModule'), import('./overlays/PeopleOverlays')]);
+});
 
 afterEach(() => {
   cleanup();
