@@ -29,12 +29,12 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A picture of a few hills under a sky, as an RGB PNG. */
-export function samplePng(width = 160, height = 96): Buffer {
+export function samplePng(width = 480, height = 270): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x += 1) {
-      const hill = height * 0.62 + Math.sin(x / 17) * 9 + Math.cos(x / 7) * 3;
+      const hill = height * 0.62 + Math.sin(x / 50) * 26 + Math.cos(x / 19) * 9;
       const sky = y < hill;
       const shade = y / height;
       const [r, g, b] = sky ? [70 + 60 * shade, 120 + 70 * shade, 220] : [40 + 30 * shade, 140 - 40 * shade, 90];

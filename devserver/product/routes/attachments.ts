@@ -11,7 +11,10 @@ import { canManageChannel, caller, ctxOf, type Ctx } from './content';
 import { attachmentView } from './channelDetails';
 
 const MAX_UPLOAD_BYTES = Number(process.env.QEL_MAX_UPLOAD_BYTES) > 0 ? Number(process.env.QEL_MAX_UPLOAD_BYTES) : 20 * 1024 * 1024;
-const ACTIVE_TYPES = new Set(['text/html', 'image/svg+xml', 'application/xhtml+xml', 'text/xml', 'application/xml']);
+// Shown as text when asked for inline; SVG keeps its type so that an image
+// element can draw it (where it runs nothing), under a sandbox policy.
+const ACTIVE_TYPES = new Set(['text/html', 'application/xhtml+xml', 'text/xml', 'application/xml']);
+const SVG = 'image/svg+xml';
 
 async function readBody(ctx: Koa.Context): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -56,10 +59,14 @@ function dispositionFor(kind: 'inline' | 'attachment', filename: string): string
 
 function sendBytes(ctx: Ctx, attachment: AttachmentRecord, kind: 'inline' | 'attachment'): void {
   if (attachment.held) return fail(ctx, 423, 'This file is held for a malware scan');
-  const active = ACTIVE_TYPES.has(attachment.contentType);
+  const type = attachment.contentType;
+  // A page-like file shown inline would run in this origin: it comes as plain text.
+  const asText = kind === 'inline' && ACTIVE_TYPES.has(type);
+  // Whatever can carry script is only ever saved when opened by the browser itself.
+  const disposition = kind === 'attachment' || ACTIVE_TYPES.has(type) || type === SVG ? 'attachment' : 'inline';
   ctx.status = 200;
-  ctx.set('Content-Type', active && kind === 'inline' ? 'text/plain; charset=utf-8' : attachment.contentType);
-  ctx.set('Content-Disposition', dispositionFor(active ? 'attachment' : kind, attachment.filename));
+  ctx.set('Content-Type', asText ? 'text/plain; charset=utf-8' : type);
+  ctx.set('Content-Disposition', dispositionFor(disposition, attachment.filename));
   ctx.set('X-Content-Type-Options', 'nosniff');
   ctx.set('Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'");
   ctx.set('Cache-Control', 'private, no-store');

@@ -114,10 +114,17 @@ describe('the channel panels of the stand-in', () => {
     const { data } = (await res.json()) as { data: { id: string; contentType: string } };
     expect(data.contentType).toBe('image/svg+xml');
 
-    const content = await fetch(`${server.origin}/api/attachments/${data.id}/content`, { headers: { authorization: `Bearer ${bearers.robin}` } });
-    expect(content.headers.get('content-type')).toMatch(/^text\/plain/);
-    expect(content.headers.get('content-disposition')).toMatch(/^attachment/);
-    expect(content.headers.get('x-content-type-options')).toBe('nosniff');
+    const read = (id: string) => fetch(`${server.origin}/api/attachments/${id}/content`, { headers: { authorization: `Bearer ${bearers.robin}` } });
+    const svg = await read(data.id);
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    expect(svg.headers.get('content-disposition')).toMatch(/^attachment/);
+    expect(svg.headers.get('content-security-policy')).toMatch(/^sandbox/);
+    expect(svg.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const page = await upload('robin', new File(['<script>alert(1)</script>'], 'page.html', { type: 'text/html' }));
+    const html = await read(((await page.json()) as { data: { id: string } }).data.id);
+    expect(html.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(html.headers.get('content-disposition')).toMatch(/^attachment/);
 
     const held = await fetch(`${server.origin}/api/attachments/a-eng-contract/download`, { headers: { authorization: `Bearer ${bearers.demo}` } });
     expect(held.status).toBe(423);

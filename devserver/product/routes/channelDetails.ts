@@ -258,6 +258,7 @@ export const channelDetailsRoutes: RouteModule = (router: Router, { store }) => 
     if (!channel) return;
     const items = detailsOf(store)
       .activity.filter((a) => a.channelId === channel.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .slice(0, MAX_ACTIVITY)
       .map((a) => ({ id: a.id, type: a.type, createdAt: a.createdAt, actorId: a.actorId }));
     ok(ctx, { items });
