@@ -21,9 +21,19 @@ export interface PersonHit {
 export function personHits(answer: unknown): PersonHit[] {
   const items = (answer as { data?: { items?: unknown } } | null)?.data?.items;
   if (!Array.isArray(items)) return [];
-  return items.filter(
-    (row): row is PersonHit => !!row && typeof row === 'object' && typeof (row as PersonHit).id === 'string' && (row as PersonHit).id !== '',
-  );
+  const hits: PersonHit[] = [];
+  for (const row of items) {
+    if (!row || typeof row !== 'object') continue;
+    const { id, name, photoUrl, emails } = row as Record<string, unknown>;
+    if (typeof id !== 'string' || id === '') continue;
+    hits.push({
+      id,
+      name: typeof name === 'string' && name ? name : id,
+      ...(typeof photoUrl === 'string' ? { photoUrl } : {}),
+      emails: Array.isArray(emails) ? emails.filter((e): e is string => typeof e === 'string') : [],
+    });
+  }
+  return hits;
 }
 
 export function PersonPicker({ value, onChange, placeholder }: PersonPickerProps) {

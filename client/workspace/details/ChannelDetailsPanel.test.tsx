@@ -197,6 +197,20 @@ describe('the files tab', () => {
     expect(saveAs).toHaveBeenLastCalledWith(body, 'handbook.pdf');
   });
 
+  it('saves a previewable file in the desktop shell, which opens no local addresses', async () => {
+    const body = new Blob(['x']);
+    vi.mocked(readAttachment).mockResolvedValue(body);
+    (window as unknown as { qel?: unknown }).qel = { isDesktop: true };
+    try {
+      render(<Panel channel={A} tab="files" />);
+      fireEvent.click(await screen.findByRole('button', { name: 'handbook.pdf' }));
+      await waitFor(() => expect(saveAs).toHaveBeenCalledWith(body, 'handbook.pdf'));
+      expect(openInNewWindow).not.toHaveBeenCalled();
+    } finally {
+      delete (window as unknown as { qel?: unknown }).qel;
+    }
+  });
+
   it('saves nothing from a refused download and says so', async () => {
     vi.mocked(readAttachment).mockResolvedValue(null);
     render(<Panel channel={A} tab="files" />);

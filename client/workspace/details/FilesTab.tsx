@@ -2,6 +2,7 @@
 // and, for managers, removal.
 
 import { useRef, useState } from 'react';
+import { isDesktopShell } from '../../core/desktopBridge';
 import { AuthImage } from '../../core/media/AuthImage';
 import { apiRequest } from '../../core/request';
 import type { TFunction } from '../../messages/lookup';
@@ -55,7 +56,8 @@ export function FilesTab({ t, channelId, manager, files, reload }: FilesTabProps
 
   const open = async (file: Attachment) => {
     const type = previewType(file.contentType);
-    if (!type) return download(file);
+    // The desktop shell opens no local addresses in new windows: the file is saved instead.
+    if (!type || isDesktopShell()) return download(file);
     setFailure('');
     let body: Blob | null;
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookup } from '../../messages/lookup';
-import { activityLabel, ageInDays, analyticsOf, barHeight, formatFileSize, formatStorage, mixWidth, previewType, shownName, visibilityText } from './detailsModel';
+import { activityLabel, ageInDays, analyticsOf, filesOf, membersOf, overviewOf, barHeight, formatFileSize, formatStorage, mixWidth, previewType, shownName, visibilityText } from './detailsModel';
 
 const t = (key: string, params?: Record<string, string | number>) => lookup('en', key, params);
 
@@ -94,5 +94,19 @@ describe('the panel texts', () => {
       contributors: [{ personId: 'p', count: 0 }],
     });
     expect(analyticsOf({ success: true })).toBeNull();
+  });
+
+  it('keeps only the usable parts of damaged overviews, member lists and file lists', () => {
+    expect(overviewOf({ data: { authorId: 7, members: 'everyone', tags: [{ name: 'ok' }, { name: 3 }, null], related: [{ id: 'c2' }, { name: 'no id' }] } })).toEqual({
+      members: [],
+      tags: [{ name: 'ok' }],
+      related: [{ id: 'c2', name: 'c2', topics: 0 }],
+    });
+    expect(membersOf({ data: { items: [{ id: 'm1', personId: 'p1', role: 'owner' }, { id: 'm2' }, { id: 'm3', personId: 'p3', role: { x: 1 } }] } })).toEqual([
+      { id: 'm1', personId: 'p1', role: 'owner' },
+      { id: 'm3', personId: 'p3', role: '' },
+    ]);
+    expect(filesOf({ data: { items: [{ id: 'a1', filename: { evil: true }, size: 'big' }, 'junk'] } })).toEqual([{ id: 'a1', filename: 'a1', size: 0 }]);
+    expect(filesOf({ data: null })).toEqual([]);
   });
 });

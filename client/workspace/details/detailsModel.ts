@@ -3,7 +3,9 @@
 // and how, the shown visibility and people's names.
 
 import type { TFunction } from '../../messages/lookup';
+import type { Attachment } from '../../topics/contracts';
 import type { Channel } from '../channel';
+import type { ChannelOverview } from '../main/slots';
 import type { PeopleMap } from '../shared/usePeopleByIds';
 
 export type ChannelRole = 'owner' | 'moderator';
@@ -185,4 +187,42 @@ export function questionsOf(answer: unknown): ChannelQuestions | null {
         .map((q) => ({ id: q.id as string, subject: typeof q.subject === 'string' ? q.subject : '', ageHours: numberOr0(q.ageHours) }))
     : [];
   return { counts: { questions: numberOr0(counts.questions), unanswered: numberOr0(counts.unanswered) }, items };
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const recordsIn = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+/** The overview with its lists in a shape the tabs can draw; odd entries are left out. */
+export function overviewOf(answer: unknown): ChannelOverview | null {
+  const data = dataOf(answer);
+  if (!data) return null;
+  return {
+    ...(typeof data.authorId === 'string' && data.authorId ? { authorId: data.authorId } : {}),
+    ...(typeof data.createdAt === 'string' ? { createdAt: data.createdAt } : {}),
+    ...(isRecord(data.counts) ? { counts: data.counts as ChannelOverview['counts'] } : {}),
+    members: recordsIn(data.members)
+      .filter((m) => typeof m.personId === 'string' && m.personId !== '')
+      .map((m) => ({ personId: m.personId as string, name: textOf(m.name) })),
+    tags: recordsIn(data.tags)
+      .filter((tag) => typeof tag.name === 'string' && tag.name !== '')
+      .map((tag) => ({ name: tag.name as string })),
+    related: recordsIn(data.related)
+      .filter((r) => typeof r.id === 'string' && r.id !== '')
+      .map((r) => ({ id: r.id as string, name: textOf(r.name) || (r.id as string), topics: numberOr0(r.topics) })),
+  };
+}
+
+export function membersOf(answer: unknown): ChannelMember[] {
+  return rowsOf<ChannelMember>(answer)
+    .filter((m) => typeof m.personId === 'string' && m.personId !== '')
+    .map((m) => ({ id: m.id, personId: m.personId, role: textOf(m.role) }));
+}
+
+export function filesOf(answer: unknown): Attachment[] {
+  return rowsOf<Attachment>(answer).map((f) => ({
+    id: f.id,
+    filename: textOf(f.filename) || f.id,
+    ...(typeof f.contentType === 'string' ? { contentType: f.contentType } : {}),
+    size: numberOr0(f.size),
+  }));
 }

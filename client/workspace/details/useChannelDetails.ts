@@ -7,7 +7,7 @@ import { apiRequest } from '../../core/request';
 import type { Attachment } from '../../topics/contracts';
 import { apiPath } from '../main/apiPath';
 import type { ChannelOverview } from '../main/slots';
-import { analyticsOf, dataOf, rowsOf, type ChannelAnalytics, type ChannelMember } from './detailsModel';
+import { analyticsOf, filesOf, membersOf, overviewOf, type ChannelAnalytics, type ChannelMember } from './detailsModel';
 
 export interface ChannelDetailsData {
   members: ChannelMember[];
@@ -28,13 +28,13 @@ export function useChannelDetails(channelId: string): ChannelDetailsData {
     const options = fresh ? { fresh: true } : undefined;
     apiRequest(apiPath`/api/channels/${id}/members`, options).then(
       (answer) => {
-        if (current.current === id) setMembers(rowsOf<ChannelMember>(answer));
+        if (current.current === id) setMembers(membersOf(answer));
       },
       () => undefined,
     );
     apiRequest(apiPath`/api/channels/${id}/files`, options).then(
       (answer) => {
-        if (current.current === id) setFiles(rowsOf<Attachment>(answer));
+        if (current.current === id) setFiles(filesOf(answer));
       },
       () => undefined,
     );
@@ -44,8 +44,8 @@ export function useChannelDetails(channelId: string): ChannelDetailsData {
     readLists(channelId, false);
     apiRequest(apiPath`/api/channels/${channelId}/overview`).then(
       (answer) => {
-        const data = dataOf(answer);
-        if (current.current === channelId && data) setOverview(data as ChannelOverview);
+        const overview = overviewOf(answer);
+        if (current.current === channelId && overview) setOverview(overview);
       },
       () => undefined,
     );
