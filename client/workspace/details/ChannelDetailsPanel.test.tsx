@@ -110,6 +110,30 @@ describe('ChannelDetailsPanel', () => {
     expect(screen.getByRole('button', { name: 'All topics' }).getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('asks for the access report at each opening and marks its Escape as handled', async () => {
+    answers['/api/channels/a/access'] = { success: true, data: {} };
+    render(<Panel channel={A} tab="info" />);
+    fireEvent.click(screen.getByRole('button', { name: '🔒 Inspect access' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Inspect access' });
+    // An answer without a report leaves the dialog waiting.
+    await act(async () => undefined);
+    expect(within(dialog).getByText('Loading…')).toBeTruthy();
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    act(() => void document.activeElement!.dispatchEvent(event));
+    expect(event.defaultPrevented).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    failing.add('/api/channels/a/access');
+    fireEvent.click(screen.getByRole('button', { name: '🔒 Inspect access' }));
+    expect(await screen.findByText('Refused by the server')).toBeTruthy();
+    failing.delete('/api/channels/a/access');
+    answers['/api/channels/a/access'] = { success: true, data: { access: { level: 'intranet', dataClass: 'internal', entries: [] } } };
+    fireEvent.mouseDown(document.querySelector('.cd-scrim')!);
+    fireEvent.click(screen.getByRole('button', { name: '🔒 Inspect access' }));
+    expect(await screen.findByText('Who has access')).toBeTruthy();
+    expect(request.mock.calls.filter(([path]) => path === '/api/channels/a/access')).toHaveLength(3);
+  });
+
   it('sends no invitation and no moderator without a chosen person', async () => {
     render(<Panel channel={A} tab="people" />);
     fireEvent.click(screen.getByRole('button', { name: '+ Invite person' }));

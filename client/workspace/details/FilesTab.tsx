@@ -1,7 +1,7 @@
 // The files tab: upload, and the channel's own files with preview, download
 // and, for managers, removal.
 
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isDesktopShell } from '../../core/desktopBridge';
 import { AuthImage } from '../../core/media/AuthImage';
 import { apiRequest } from '../../core/request';
@@ -25,6 +25,8 @@ export function FilesTab({ t, channelId, manager, files, reload }: FilesTabProps
   const [uploading, setUploading] = useState(false);
   const [failure, setFailure] = useState('');
   const chooser = useRef<HTMLInputElement>(null);
+  // A refusal belongs to the channel whose file it was.
+  useEffect(() => setFailure(''), [channelId]);
 
   const upload = async (file: File) => {
     setUploading(true);
