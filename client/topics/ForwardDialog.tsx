@@ -31,6 +31,16 @@ export function chatForwardUrl(base: string, personId: string, subject: string, 
   return `${base}/?peer=${encodeURIComponent(personId)}&text=${encodeURIComponent(text)}`;
 }
 
+/** Only web addresses are opened: a configured address of another scheme opens nothing. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address, window.location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -92,7 +102,8 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
 
   const sendChat = () => {
     if (!peer) return;
-    window.open(chatForwardUrl(chatProductBase(), peer.id, subject, address), '_blank', 'noopener,noreferrer');
+    const target = chatForwardUrl(chatProductBase(), peer.id, subject, address);
+    if (isWebAddress(target)) window.open(target, '_blank', 'noopener,noreferrer');
     onClose();
   };
 

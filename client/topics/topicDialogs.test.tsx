@@ -6,7 +6,7 @@ vi.mock('../workspace/shared/AvatarById', () => ({ AvatarById: () => <i /> }));
 
 import { apiRequest } from '../core/request';
 import { overrideBuildSettings } from '../core/buildSettings';
-import { ForwardDialog, chatForwardUrl, forwardMailBody } from './ForwardDialog';
+import { ForwardDialog, chatForwardUrl, forwardMailBody, isWebAddress } from './ForwardDialog';
 import { LibraryToggle } from './LibraryToggle';
 import { PersonPicker } from './PersonPicker';
 import { channelPublicLink, publicLinkBase } from './publicLink';
@@ -109,6 +109,25 @@ describe('ForwardDialog', () => {
     expect(chatForwardUrl('https://chat.example', 'p/1', 'Eng & co', 'https://x/c/1')).toBe(
       'https://chat.example/?peer=p%2F1&text=Eng%20%26%20co%0A%0Ahttps%3A%2F%2Fx%2Fc%2F1',
     );
+  });
+
+  it('opens the chat with the chosen person, and never an address of another scheme', async () => {
+    vi.useFakeTimers();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    request.mockResolvedValue({ success: true, data: { items: [{ id: 'p-1', name: 'Ines Keller' }] } });
+    window.__PRODUCT_CONFIG__ = { products: { chat: 'https://chat.qel.example/' } };
+    const onClose = vi.fn();
+    render(<ForwardDialog open onClose={onClose} subject="Eng" url="https://x/c/e" />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+    expect((screen.getByRole('button', { name: 'Send to chat' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'ines' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    fireEvent.click(screen.getByRole('button', { name: /Ines Keller/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send to chat' }));
+    expect(opened).toHaveBeenCalledWith('https://chat.qel.example/?peer=p-1&text=Eng%0A%0Ahttps%3A%2F%2Fx%2Fc%2Fe', '_blank', 'noopener,noreferrer');
+    expect(onClose).toHaveBeenCalled();
+    expect(isWebAddress('javascript:alert(1)//?peer=1')).toBe(false);
+    expect(isWebAddress('https://chat.example/?peer=1')).toBe(true);
   });
 
   it('sends the mail, says so and closes a little later; a failure says why', async () => {
