@@ -225,10 +225,15 @@ export function ChannelSettingsDrawer({ channel, channels, onClose, onSaved, onD
           </button>
         </footer>
       </aside>
-      <UnsavedChangesDialog open={asking} onSave={() => void save()} onDiscard={() => {
-        setAsking(false);
-        onClose();
-      }} onCancel={() => setAsking(false)} />
+      <UnsavedChangesDialog
+        open={asking}
+        onSave={() => void save()}
+        onDiscard={() => {
+          setAsking(false);
+          onClose();
+        }}
+        onCancel={() => setAsking(false)}
+      />
     </div>,
     document.body,
   );
