@@ -98,6 +98,7 @@ async function setup(host: Host, stored: Record<string, string> = {}, grant: Gra
   persistence = memoryPersistence(stored);
   tokenStore.resetTokenStoreForTests(persistence);
   session = await import('./session');
+  (await import('./coreLinks')).linkCore();
   vi.spyOn(session.pageNavigation, 'reload').mockImplementation(() => void (reloads += 1));
   vi.spyOn(session.pageNavigation, 'assign').mockImplementation(() => {});
 }
