@@ -253,6 +253,21 @@ describe('ensureFreshToken', () => {
     expect(serverRefreshes()).toHaveLength(1);
   });
 
+  // Each row: host, what is stored, the grant, the server refresh, a cookie, whether the offline store is emptied.
+  it.each([
+    ['a browser session found dead', 'browser', true, 'refused', 'rejected', null, true],
+    ['a dead cookie session', 'browser', false, 'ok', 'rejected', () => jwtExpiringIn(10), true],
+    ['a refresh that reached no server', 'browser', true, 'network', 'rejected', null, false],
+    ['a phone whose grant was refused', 'phone', true, 'refused', 'rejected', null, false],
+    ['a dead token beside a live cookie', 'browser', true, 'refused', 'rejected', () => jwtExpiringIn(600), false],
+    ['no session at all', 'browser', false, 'ok', 'rejected', null, false],
+  ] as const)('after %s the offline store is emptied only when the session is over', async (_name, host, stored, grant, server, cookie, emptied) => {
+    await setup(host, stored ? { 'qelchan.token': jwtExpiringIn(5), 'qelchan.refresh': 'r-0' } : {}, grant, server);
+    if (cookie) setCookie('qel_sso', cookie());
+    await session.ensureFreshToken();
+    expect(env.resets).toBe(emptied ? 1 : 0);
+  });
+
   it('sends a cookie token without an expiry through the server refresh', async () => {
     await setup('browser', {}, 'ok', 'offline');
     setCookie('qel_sso', makeJwt({ sub: 'x' }));

@@ -326,6 +326,7 @@ function validFor(token: string, marginMs: number): boolean {
 /** A token valid for more than 30 s more, refreshed when needed; null when the session is over. */
 export async function ensureFreshToken(): Promise<string | null> {
   await tokenStoreInit();
+  let dead = false;
   const stored = tokenStoreGet(TOKEN_KEY);
   if (stored) {
     if (jwtExpiry(stored) === undefined || validFor(stored, VALIDITY_MARGIN_MS)) return stored;
@@ -333,6 +334,7 @@ export async function ensureFreshToken(): Promise<string | null> {
     if (result === 'ok') return tokenStoreGet(TOKEN_KEY);
     if (result === 'offline') return stored;
     clearTokens();
+    dead = true;
   }
   const cookie = cookieToken();
   if (cookie) {
@@ -340,7 +342,10 @@ export async function ensureFreshToken(): Promise<string | null> {
     const result = await refreshViaServer();
     if (result === 'ok') return tokenStoreGet(TOKEN_KEY) ?? cookieToken();
     if (result === 'offline') return cookie;
+    dead = true;
   }
+  // A session found dead leaves nothing behind for whoever signs in next.
+  if (dead) await sessionOver();
   return null;
 }
 

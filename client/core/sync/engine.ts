@@ -4,11 +4,12 @@
 // reset).
 
 import { getToken } from '../session';
-import { clearCache, listOutbox, resetOffline } from '../offline/store';
+import { clearCache, getMeta, listOutbox, resetOffline, setMeta } from '../offline/store';
 import type { OutboxOp } from '../offline/types';
 import * as reads from './localReads';
 import { mutate as queueWrite, type OptimisticAnswer } from './outbox';
 import { ensureReplicaRevision as ensureRevision, pullChanges as pull, type FullPassProgress, type PullContext } from './pull';
+import { OWNER_KEY, storeOwnerOf } from './owner';
 import * as replay from './replay';
 import { DEFAULT_TIMEOUT_MS, type AuthFetchSettings, type Deferred, type FlushOutcome, type ReplayContext } from './replay';
 import { SingleFlight } from './singleFlight';
@@ -35,6 +36,12 @@ export interface SyncEngineDeps {
   now: () => number;
   getToken: AuthFetchSettings['getToken'];
   fetch: AuthFetchSettings['fetch'];
+  /**
+   * The owner a token stands for; with it the store is claimed for the
+   * token's account before it is read, written or replayed. Null: no owner
+   * is kept (engines made for one test or one measurement).
+   */
+  ownerOf: ((token: string) => string) | null;
 }
 
 function defaultDeps(): SyncEngineDeps {
@@ -44,6 +51,7 @@ function defaultDeps(): SyncEngineDeps {
     now: () => Date.now(),
     getToken: () => getToken(),
     fetch: (input, init) => globalThis.fetch(input, init),
+    ownerOf: null,
   };
 }
 
@@ -79,6 +87,9 @@ export class SyncEngine {
   private readonly fullPasses = new Map<string, FullPassProgress>();
   /** A forced replay was asked for while another ran; the follow-up honours it. */
   private forceNext = false;
+  /** The owner the store was claimed for in this page; null until then and after a reset. */
+  private claimedOwner: string | null = null;
+  private claims: Promise<void> = Promise.resolve();
 
   constructor(timeoutMs: number = DEFAULT_TIMEOUT_MS, deps: Partial<SyncEngineDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -145,6 +156,7 @@ export class SyncEngine {
   }
 
   async getStatus(): Promise<SyncStatus> {
+    await this.claimStore();
     const pending = (await listOutbox()).length;
     return { online: this.online, pending, ...(this.lastSyncAt ? { lastSyncAt: this.lastSyncAt } : {}) };
   }
@@ -154,7 +166,46 @@ export class SyncEngine {
     this.backoffMs = BACKOFF_START_MS;
     this.backoffUntil = 0;
     this.fullPasses.clear();
+    this.claimedOwner = null;
     await resetOffline();
+  }
+
+  // --- Owner ---
+
+  /**
+   * Makes the store the signed-in account's before anything is read from it,
+   * queued in it or replayed from it: when it was kept for another account,
+   * another server or nobody known, it is emptied first. Without a token
+   * nothing changes.
+   */
+  claimStore(): Promise<void> {
+    const ownerOf = this.deps.ownerOf;
+    if (!ownerOf) return Promise.resolve();
+    let owner: string;
+    try {
+      const token = this.deps.getToken();
+      if (!token) return Promise.resolve();
+      owner = ownerOf(token);
+    } catch {
+      return Promise.resolve();
+    }
+    if (owner === this.claimedOwner) return Promise.resolve();
+    const run = this.claims.then(() => this.claimFor(owner));
+    this.claims = run.catch(() => undefined);
+    return this.claims;
+  }
+
+  private async claimFor(owner: string): Promise<void> {
+    if (owner === this.claimedOwner) return;
+    if ((await getMeta(OWNER_KEY)) !== owner) {
+      await this.reset();
+      await setMeta(OWNER_KEY, owner);
+      // The pending count and the lists on screen belonged to someone else.
+      this.claimedOwner = owner;
+      this.emit();
+      return;
+    }
+    this.claimedOwner = owner;
   }
 
   // --- Heartbeat ---
@@ -180,7 +231,8 @@ export class SyncEngine {
 
   // --- Writes queued offline ---
 
-  mutate(method: string, address: string, body?: string | null): Promise<OptimisticAnswer | undefined> {
+  async mutate(method: string, address: string, body?: string | null): Promise<OptimisticAnswer | undefined> {
+    await this.claimStore();
     return queueWrite(method, address, typeof body === 'string' ? body : undefined, {
       emit: () => this.emit(),
       storageError: () => callAll(this.storageErrorListeners),
@@ -189,7 +241,8 @@ export class SyncEngine {
 
   // --- Local reads ---
 
-  read(address: string): Promise<unknown> {
+  async read(address: string): Promise<unknown> {
+    await this.claimStore();
     return reads.read(address);
   }
 
@@ -226,7 +279,10 @@ export class SyncEngine {
   /** Two pulls never run at once: a pull asked for meanwhile runs once after it. */
   pullChanges(): Promise<boolean> {
     if (this.isOffline()) return Promise.resolve(false);
-    return this.pulls.run(() => pull(this.pullContext()));
+    return this.pulls.run(async () => {
+      await this.claimStore();
+      return pull(this.pullContext());
+    });
   }
 
   private pullContext(): PullContext {
@@ -260,6 +316,7 @@ export class SyncEngine {
     this.forceNext = false;
     if (this.isOffline()) return;
     if (!force && this.deps.now() < this.backoffUntil) return;
+    await this.claimStore();
     let settled = 0;
     try {
       settled = await this.flush();
@@ -335,7 +392,7 @@ let pageEngine: SyncEngine | null = null;
 
 /** The page's one engine, made on first use. */
 export function offlineLayer(): SyncEngine {
-  if (!pageEngine) pageEngine = new SyncEngine();
+  if (!pageEngine) pageEngine = new SyncEngine(DEFAULT_TIMEOUT_MS, { ownerOf: storeOwnerOf });
   return pageEngine;
 }
 
