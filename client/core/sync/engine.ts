@@ -231,12 +231,19 @@ export class SyncEngine {
 
   // --- Writes queued offline ---
 
-  async mutate(method: string, address: string, body?: string | null): Promise<OptimisticAnswer | undefined> {
+  /** `clientId`: the id that an online try of the same create already carried. */
+  async mutate(method: string, address: string, body?: string | null, clientId?: string): Promise<OptimisticAnswer | undefined> {
     await this.claimStore();
-    return queueWrite(method, address, typeof body === 'string' ? body : undefined, {
-      emit: () => this.emit(),
-      storageError: () => callAll(this.storageErrorListeners),
-    });
+    return queueWrite(
+      method,
+      address,
+      typeof body === 'string' ? body : undefined,
+      {
+        emit: () => this.emit(),
+        storageError: () => callAll(this.storageErrorListeners),
+      },
+      clientId,
+    );
   }
 
   // --- Local reads ---
