@@ -1,9 +1,11 @@
 // Where the modules built on the session hear of its events: push learns of
-// every new token and of sign-out, and a session that is over takes the
-// phone's push registration and the whole offline store with it. Linked once,
-// when the client starts.
+// every new token and of sign-out, a session that is over takes the phone's
+// push registration and the whole offline store with it, and a token that the
+// offline engine could not renew ends the session as the request layer does.
+// Linked once, when the client starts.
 
 import { pushSignIn, pushSignOut, unregisterNativePush } from './push';
+import { expireSession } from './request';
 import { onSessionOver, onTokenGranted, onTokensCleared } from './session';
 import { offlineLayer } from './sync/engine';
 
@@ -16,4 +18,5 @@ export function linkCore(): void {
   onTokensCleared(() => pushSignOut());
   onSessionOver(() => unregisterNativePush());
   onSessionOver(() => offlineLayer().reset());
+  offlineLayer().onSessionRejected(() => void expireSession());
 }

@@ -18,6 +18,7 @@ vi.mock('./phone/app', () => ({ onAppUrlOpen: () => () => {} }));
 vi.mock('./phone/pushPlugin', () => ({ loadPushPlugin: () => ({ register: async () => null, unregister: async () => {} }) }));
 vi.mock('./sync/engine', () => ({
   offlineLayer: () => ({
+    onSessionRejected: () => () => undefined,
     reset: async () => {
       env.resets += 1;
     },

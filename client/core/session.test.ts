@@ -49,6 +49,7 @@ vi.mock('./phone/pushPlugin', () => ({
 }));
 vi.mock('./sync/engine', () => ({
   offlineLayer: () => ({
+    onSessionRejected: () => () => undefined,
     reset: async () => {
       env.resets += 1;
       await env.reset?.();

@@ -3,7 +3,8 @@
 // the entry points of the request layer (read, mutate, invalidate, sync,
 // reset).
 
-import { getToken } from '../session';
+import { getToken, tryRefresh } from '../session';
+import type { RefreshResult } from '../sessionTypes';
 import { clearCache, getMeta, listOutbox, resetOffline, setMeta } from '../offline/store';
 import type { OutboxOp } from '../offline/types';
 import * as reads from './localReads';
@@ -11,7 +12,7 @@ import { mutate as queueWrite, type OptimisticAnswer } from './outbox';
 import { ensureReplicaRevision as ensureRevision, pullChanges as pull, type FullPassProgress, type PullContext } from './pull';
 import { OWNER_KEY, storeOwnerOf } from './owner';
 import * as replay from './replay';
-import { DEFAULT_TIMEOUT_MS, type AuthFetchSettings, type Deferred, type FlushOutcome, type ReplayContext } from './replay';
+import { DEFAULT_TIMEOUT_MS, FlushError, type AuthFetchSettings, type Deferred, type FlushOutcome, type ReplayContext } from './replay';
 import { SingleFlight } from './singleFlight';
 
 export const HEARTBEAT_MS = 30_000;
@@ -42,6 +43,11 @@ export interface SyncEngineDeps {
    * is kept (engines made for one test or one measurement).
    */
   ownerOf: ((token: string) => string) | null;
+  /**
+   * Renews the token after a 401 (the session's single-flight refresh); null:
+   * a 401 is taken as it comes.
+   */
+  renew: (() => Promise<RefreshResult>) | null;
 }
 
 function defaultDeps(): SyncEngineDeps {
@@ -52,6 +58,7 @@ function defaultDeps(): SyncEngineDeps {
     getToken: () => getToken(),
     fetch: (input, init) => globalThis.fetch(input, init),
     ownerOf: null,
+    renew: null,
   };
 }
 
@@ -80,6 +87,8 @@ export class SyncEngine {
   readonly conflictListeners: ConflictListener[] = [];
   readonly replicaListeners: Listener[] = [];
   readonly storageErrorListeners: Listener[] = [];
+  /** Told when a renewal after a 401 was refused: the session is over. */
+  readonly sessionRejectedListeners: Listener[] = [];
 
   private readonly deps: SyncEngineDeps;
   private readonly replays = new SingleFlight<void>();
@@ -149,6 +158,11 @@ export class SyncEngine {
   onStorageError(listener: Listener): () => void {
     this.storageErrorListeners.push(listener);
     return () => removeAll(this.storageErrorListeners, listener);
+  }
+
+  onSessionRejected(listener: Listener): () => void {
+    this.sessionRejectedListeners.push(listener);
+    return () => removeAll(this.sessionRejectedListeners, listener);
   }
 
   emit(): void {
@@ -362,8 +376,29 @@ export class SyncEngine {
     this.lastSyncAt = new Date(this.deps.now()).toISOString();
   }
 
-  authFetch(address: string, options: RequestInit = {}): Promise<unknown> {
-    return replay.authFetch(address, options, { timeoutMs: this.timeoutMs, getToken: this.deps.getToken, fetch: this.deps.fetch });
+  /**
+   * The engine's requests (probe, replay, pull). A 401 to a request that
+   * carried a token first renews it once and tries again; only a refused
+   * renewal tells the session-rejected listeners.
+   */
+  async authFetch(address: string, options: RequestInit = {}): Promise<unknown> {
+    const settings: Partial<AuthFetchSettings> = { timeoutMs: this.timeoutMs, getToken: this.deps.getToken, fetch: this.deps.fetch };
+    const renew = this.deps.renew;
+    const carried = renew ? this.deps.getToken() : null;
+    try {
+      return await replay.authFetch(address, options, settings);
+    } catch (error) {
+      if (!renew || !carried || !(error instanceof FlushError) || error.status !== 401) throw error;
+      let result: RefreshResult;
+      try {
+        result = await renew();
+      } catch {
+        result = 'offline';
+      }
+      if (result === 'ok') return replay.authFetch(address, options, settings);
+      if (result === 'rejected') callAll(this.sessionRejectedListeners);
+      throw error;
+    }
   }
 
   applyOne(op: OutboxOp): Promise<FlushOutcome> {
@@ -399,7 +434,7 @@ let pageEngine: SyncEngine | null = null;
 
 /** The page's one engine, made on first use. */
 export function offlineLayer(): SyncEngine {
-  if (!pageEngine) pageEngine = new SyncEngine(DEFAULT_TIMEOUT_MS, { ownerOf: storeOwnerOf });
+  if (!pageEngine) pageEngine = new SyncEngine(DEFAULT_TIMEOUT_MS, { ownerOf: storeOwnerOf, renew: () => tryRefresh() });
   return pageEngine;
 }
 
