@@ -8,6 +8,7 @@ import { pushSignIn, pushSignOut, unregisterNativePush } from './push';
 import { expireSession } from './request';
 import { onSessionOver, onTokenGranted, onTokensCleared } from './session';
 import { offlineLayer } from './sync/engine';
+import { TOKEN_KEY, tokenStoreGet } from './tokenStore';
 
 let linked = false;
 
@@ -18,5 +19,8 @@ export function linkCore(): void {
   onTokensCleared(() => pushSignOut());
   onSessionOver(() => unregisterNativePush());
   onSessionOver(() => offlineLayer().reset());
-  offlineLayer().onSessionRejected(() => void expireSession());
+  offlineLayer().onSessionRejected(() => {
+    // A stale suite cookie under the sign-in screen is no session to end.
+    if (tokenStoreGet(TOKEN_KEY)) void expireSession();
+  });
 }
