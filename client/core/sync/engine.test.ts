@@ -269,3 +269,27 @@ describe('a 401 to the engine', () => {
     expect(api.lines()).toEqual(['POST /api/topics/a/pin', 'POST /api/topics/a/pin']);
   });
 });
+
+describe('after a replay', () => {
+  // Each row: what the server answers the queued pin, whether the lists on screen are told to read again.
+  it.each([
+    ['accepts it', { body: { success: true } }, true],
+    ['refuses it for good', { status: 404 }, true],
+    ['is down', 'network' as const, false],
+  ])('that the server %s: lists read again %s', async (_name, answer, told) => {
+    queue('a', 1);
+    const { engine } = make(({ path }) => (path.endsWith('/pin') ? answer : { body: {} }));
+    const reread = vi.fn();
+    engine.onReplayed(reread);
+    await engine.sync(true);
+    expect(reread).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('tells nobody when the outbox was empty', async () => {
+    const { engine } = make(okFeeds);
+    const reread = vi.fn();
+    engine.onReplayed(reread);
+    await engine.sync(true);
+    expect(reread).not.toHaveBeenCalled();
+  });
+});

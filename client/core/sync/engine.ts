@@ -87,6 +87,8 @@ export class SyncEngine {
   readonly conflictListeners: ConflictListener[] = [];
   readonly replicaListeners: Listener[] = [];
   readonly storageErrorListeners: Listener[] = [];
+  /** Told after a replay that settled writes, once the cached answers are gone. */
+  readonly replayListeners: Listener[] = [];
   /** Told when a renewal after a 401 was refused: the session is over. */
   readonly sessionRejectedListeners: Listener[] = [];
 
@@ -158,6 +160,12 @@ export class SyncEngine {
   onStorageError(listener: Listener): () => void {
     this.storageErrorListeners.push(listener);
     return () => removeAll(this.storageErrorListeners, listener);
+  }
+
+  /** After a replay that settled writes: lists on screen read again from the server. */
+  onReplayed(listener: Listener): () => void {
+    this.replayListeners.push(listener);
+    return () => removeAll(this.replayListeners, listener);
   }
 
   onSessionRejected(listener: Listener): () => void {
@@ -348,6 +356,7 @@ export class SyncEngine {
       await clearCache();
       this.backoffMs = BACKOFF_START_MS;
       this.backoffUntil = 0;
+      callAll(this.replayListeners);
     }
     if ((await listOutbox()).length > 0) {
       this.backoffMs = Math.min(this.backoffMs * 2, BACKOFF_MAX_MS);
