@@ -140,6 +140,22 @@ describe('a 120-character name without spaces', () => {
   });
 });
 
+describe('the discussion list', () => {
+  it('keeps "# " and a long name on one line inside the rail', async () => {
+    await showAt(1400);
+    await railShown();
+    await page.getByRole('tab', { name: 'Discussion' }).click();
+    const room = page.locator('.ph-room', { hasText: LONG_120.slice(0, 20) });
+    await room.waitFor();
+    const short = (await page.locator('.ph-room', { hasText: '# General' }).boundingBox())!;
+    const long = (await room.boundingBox())!;
+    expect(long.height).toBe(short.height);
+    expect(inside(long, (await page.locator('.ph-rooms').boundingBox())!)).toBe(true);
+    expect(await room.getAttribute('title')).toBe(`# ${LONG_120}`);
+    await page.getByRole('tab', { name: 'Channels' }).click();
+  });
+});
+
 describe('a name that begins with an emoji', () => {
   it('shows the initials "🚀L", never half a character', async () => {
     await showAt(1400);
