@@ -107,6 +107,8 @@ export const comments: SeedComment[] = [
   { id: 'm-welcome-3', topicId: 't-welcome', authorId: 'p-demo', body: '<p>Glad to be here.</p>', ageHours: 200 },
   { id: 'm-roadmap-1', topicId: 't-roadmap', authorId: 'p-ines', body: '<p>Can we add the change feeds to Q1?</p>', ageHours: 90 },
   { id: 'm-roadmap-2', topicId: 't-roadmap', parentId: 'm-roadmap-1', authorId: 'p-demo', body: '<p>Yes, they are part of the replica work.</p>', ageHours: 88 },
+  { id: 'm-roadmap-3', topicId: 't-roadmap', authorId: 'p-jordan', body: '<p>From the vendor side: the sync API we deliver is ready for testing in week 3.</p>', ageHours: 60 },
+  { id: 'm-roadmap-4', topicId: 't-roadmap', parentId: 'm-roadmap-3', authorId: 'p-marco', body: '<p>Thanks Jordan, I will set up the test workspace.</p>', ageHours: 58 },
   { id: 'm-ci-1', topicId: 't-ci-times', authorId: 'p-robin', body: '<p>Great work!</p>', ageHours: 18 },
   { id: 'm-incident-1', topicId: 't-incident', authorId: 'p-ines', body: '<p>Action items are tracked in the follow-up.</p>', ageHours: 45 },
   { id: 'm-incident-2', topicId: 't-incident', parentId: 'm-incident-1', authorId: 'p-robin', body: '<p>Thanks, I linked them.</p>', ageHours: 44 },

@@ -1,11 +1,11 @@
-// The mount of the people overlays: each host bound to its handle. Only the
-// own-avatar menu exists so far; the other handles stay empty, so calls to
-// them do nothing.
+// The mount of the people overlays: the five hosts side by side, each bound
+// to its handle, for the life of the provider.
 
 import { useEffect } from 'react';
 import type { OverlayHandles } from '../overlayHandles';
 import type { NotificationsFeed } from '../types';
-import { SelfMenuHost } from './overlayModule';
+import { ActionComposer, PersonActionWheel, PersonPanelHost, SelfMenuHost, SettingsDrawerHost } from './overlayModule';
+import './overlays.css';
 
 export interface PeopleOverlaysProps {
   handles: OverlayHandles;
@@ -19,5 +19,13 @@ export function PeopleOverlays({ handles, notifications, onReady }: PeopleOverla
     // Once, after the first mount; the provider's ready function stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <SelfMenuHost handle={handles.selfMenu} notifications={notifications} />;
+  return (
+    <>
+      <PersonActionWheel handle={handles.overlay} />
+      <ActionComposer handle={handles.composer} />
+      <PersonPanelHost handle={handles.panel} />
+      <SelfMenuHost handle={handles.selfMenu} notifications={notifications} />
+      <SettingsDrawerHost handle={handles.settings} />
+    </>
+  );
 }
