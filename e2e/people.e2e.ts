@@ -122,3 +122,75 @@ describe('avatars in the workspace', () => {
     await context.close();
   });
 });
+
+describe('the person action wheel', () => {
+  it('drags to a slot, sends through the composer and comes back; shows why actions are off for an external contact; lists the actions on right click; asks before a draft is thrown away', async () => {
+    const { context, page } = await freshPage(browser);
+    await signIn(page, 'demo', 'demo');
+    await openApp(page, '/c/c-platform');
+    const owner = page.locator('.ph-channel-header .qz-avatar');
+    // The presence comes once the person has been read: only then does a press act.
+    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    const box = (await owner.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    const wheel = page.getByRole('menu', { name: 'Actions for Ines Keller' });
+    await wheel.waitFor({ timeout: 10_000 });
+    await page.mouse.move(cx, cy - 40);
+    await page.mouse.move(cx + 2, cy - 95);
+    expect(await page.locator('#qzslot0').getAttribute('data-selected')).toBe('true');
+    await screenshot(page, 'people-wheel-drag');
+    await page.mouse.up();
+    const composer = page.getByRole('dialog', { name: 'New message · Ines Keller' });
+    await composer.waitFor({ timeout: 5_000 });
+    expect(await wheel.count()).toBe(0);
+    await composer.getByLabel('Message').fill('Can you look at the CI cache?');
+    await screenshot(page, 'people-composer-chat');
+    const popup = context.waitForEvent('page', { timeout: 5_000 }).catch(() => null);
+    await composer.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('status').filter({ hasText: 'Opening in QELchat+…' }).waitFor({ timeout: 5_000 });
+    await wheel.waitFor({ timeout: 5_000 });
+    expect(await page.locator('#qzslot0').getAttribute('data-selected')).toBe('true');
+    await (await popup)?.close();
+    await page.keyboard.press('Escape');
+    await wheel.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await owner.click({ button: 'right' });
+    const list = page.getByRole('menu', { name: 'Actions for Ines Keller' });
+    await list.waitFor({ timeout: 5_000 });
+    expect(await list.getByRole('menuitem').first().textContent()).toBe('Chat — Ines Keller');
+    await screenshot(page, 'people-list-menu');
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await owner.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    // Ctrl+K lists the actions; a changed draft asks before it goes.
+    await page.keyboard.press('Control+k');
+    await page.getByRole('menuitem', { name: 'Mail — Ines Keller' }).click();
+    const mail = page.getByRole('dialog', { name: 'New message' });
+    await mail.waitFor({ timeout: 5_000 });
+    await mail.getByLabel('Subject').fill('CI');
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Discard draft?' });
+    await question.waitFor({ timeout: 5_000 });
+    await screenshot(page, 'people-composer-discard');
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await mail.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await openApp(page, '/c/c-eng');
+    await page.getByRole('tab', { name: 'Insights' }).click();
+    const jordan = page.locator('.qz-avatar[aria-label^="Jordan Vendor"][data-external="true"]').first();
+    await jordan.waitFor({ timeout: 15_000 });
+    await jordan.focus();
+    await page.keyboard.press('Enter');
+    const external = page.getByRole('menu', { name: 'Actions for Jordan Vendor' });
+    await external.waitFor({ timeout: 5_000 });
+    expect(await page.locator('#qzslot0').getAttribute('aria-label')).toBe('Chat — Jordan Vendor (No chat with external contacts)');
+    expect(await page.locator('#qzdock').textContent()).toBe('No indexed data for Jordan Vendor');
+    await page.waitForTimeout(250);
+    await screenshot(page, 'people-wheel-external');
+    await context.close();
+  });
+});
