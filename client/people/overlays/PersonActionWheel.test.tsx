@@ -129,7 +129,7 @@ describe('the wheel by mouse', () => {
     fireEvent.click(document.querySelector('.qz-hub') as Element);
     expect(await screen.findByRole('dialog', { name: 'Ines Keller' })).toBeTruthy();
     expect(events('person.sector.fired')).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
 
     await press(INES);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Ask about Ines Keller' }));

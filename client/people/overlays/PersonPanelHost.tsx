@@ -1,6 +1,6 @@
 // Holds the person panel: shown above the page with a scrim that lets the
-// pointer through; a new request replaces what it shows and drops the
-// earlier caller's return; closing runs the remembered return once.
+// pointer through; a new request shows its person in the open panel and
+// drops the earlier caller's return; closing runs the remembered return once.
 
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,8 +12,6 @@ interface Shown {
   person: Person;
   tab?: PanelTab;
   prompt?: string;
-  /** Counts requests, so each one starts a fresh panel. */
-  opening: number;
 }
 
 export function PersonPanelHost({ handle }: { handle: Ref<PanelHandle> }) {
@@ -24,7 +22,7 @@ export function PersonPanelHost({ handle }: { handle: Ref<PanelHandle> }) {
     () => ({
       open(person, tab, prompt, closed) {
         onClosed.current = closed ?? null;
-        setShown((prev) => ({ person, tab, prompt, opening: (prev?.opening ?? 0) + 1 }));
+        setShown({ person, tab, prompt });
       },
     }),
     [],
@@ -39,7 +37,7 @@ export function PersonPanelHost({ handle }: { handle: Ref<PanelHandle> }) {
   return createPortal(
     <>
       <div className="qz-scrim on static" />
-      <PersonPanel key={shown.opening} person={shown.person} initialTab={shown.tab} initialPrompt={shown.prompt} onClose={close} />
+      <PersonPanel person={shown.person} initialTab={shown.tab} initialPrompt={shown.prompt} onClose={close} />
     </>,
     document.body,
   );
