@@ -57,7 +57,7 @@ describe('signing out', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'selfmenu-open');
 
-    await menu.getByRole('menuitem', { name: 'Sign out' }).click();
+    await menu.getByRole('menuitem', { name: 'Sign out everywhere' }).click();
     await page.waitForSelector('.signin[data-state="ready"]', { timeout: SIGNIN_WAIT_MS });
     expect(visited.some((url) => url.startsWith(`${issuer()}/protocol/openid-connect/logout`))).toBe(true);
     expect(new URL(page.url()).origin).toBe(origin());

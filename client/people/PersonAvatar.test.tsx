@@ -148,8 +148,10 @@ describe('PeopleHost and SelfAvatar', () => {
     expect(onLanguageChange).toHaveBeenCalledWith('en');
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Dark mode' }));
     expect(onToggleTheme).toHaveBeenCalledTimes(1);
-    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Sign out' }));
-    expect(logout).toHaveBeenCalledTimes(1);
+    // The host signs out everywhere, so that is the menu's only sign-out.
+    expect(within(menu).queryByRole('menuitem', { name: 'Sign out' })).toBeNull();
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Sign out everywhere' }));
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('menu')).toBeNull();
   });
 });

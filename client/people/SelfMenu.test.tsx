@@ -183,14 +183,19 @@ describe('sections', () => {
   });
 
   it.each<[string, Extra, string[]]>([
-    ['nothing but sign-out without choices', {}, ['Sign out']],
-    ['no language row for an empty list', { languages: [], onToggleTheme: () => undefined }, ['Dark mode', 'Sign out']],
-    ['the language row alone without a theme toggle', { languages: LANGUAGES }, ['Language', 'Sign out']],
-    ['light mode named while light', { languages: LANGUAGES, onToggleTheme: () => undefined, theme: 'light' }, ['Language', 'Light mode', 'Sign out']],
+    ['only the picture and sign-out without choices', {}, ['Change picture', 'Sign out']],
+    ['no language row for an empty list', { languages: [], onToggleTheme: () => undefined }, ['Change picture', 'Dark mode', 'Sign out']],
+    ['the language row alone without a theme toggle', { languages: LANGUAGES }, ['Change picture', 'Language', 'Sign out']],
+    ['light mode named while light', { languages: LANGUAGES, onToggleTheme: () => undefined, theme: 'light' }, ['Change picture', 'Language', 'Light mode', 'Sign out']],
+    [
+      'settings rows, help and the one sign-out everywhere',
+      { settings: { ai: {} }, onOpenHelp: () => undefined, onSignOutEverywhere: async () => undefined },
+      ['Change picture', 'Change password', 'My account & settings', 'Notifications', 'My AI preferences', "Help & what's new", 'Sign out everywhere'],
+    ],
   ])('%s', async (_case, extra, rows) => {
     const { menu } = await openMenu(extra);
     expect(rowNames(menu)).toEqual(rows);
-    expect(within(menu).queryByText('Account') !== null).toBe(rows.length > 1);
+    expect(within(menu).getByText('Account')).toBeTruthy();
   });
 
   it.each([
@@ -256,7 +261,60 @@ describe('sections', () => {
 
   it('speaks German for the locale "de"', async () => {
     const { menu } = await openMenu({ locale: 'de', languages: LANGUAGES, onToggleTheme: () => undefined, theme: 'light' });
-    expect(rowNames(menu)).toEqual(['Sprache', 'Heller Modus', 'Abmelden']);
+    expect(rowNames(menu)).toEqual(['Bild ändern', 'Sprache', 'Heller Modus', 'Abmelden']);
     expect(within(menu).getByText('Konto')).toBeTruthy();
+  });
+});
+
+describe('own presence and notifications', () => {
+  const NOTES = [
+    { id: 'n1', app: 'qelchat', appName: 'QELchat+', title: 'Ines mentioned you', createdAt: '2026-09-01T10:00:00Z', read: false, url: 'https://chat.example/1' },
+    { id: 'n2', app: 'qelmail', appName: 'QELmail+', title: 'Invoice', body: 'Due Friday', createdAt: '2026-09-01T09:00:00Z', read: false, url: 'https://mail.example/2' },
+    { id: 'n3', app: 'qelchat', appName: 'QELchat+', title: 'Old', createdAt: '2026-08-01T09:00:00Z', read: true, url: 'https://chat.example/3' },
+  ];
+
+  it('shows a manual Busy with its custom status, applies a choice and goes back to automatic', async () => {
+    const setPresenceOverride = vi.fn(async () => ({ personId: 'p-demo', status: 'away' as const, source: 'manual_override' as const, updatedAt: '' }));
+    const clearPresenceOverride = vi.fn(async () => undefined);
+    const manual = fakePeopleClient({
+      resolve: client.resolve,
+      presence: async () => ({ personId: 'p-demo', status: 'busy', source: 'manual_override', updatedAt: '', detail: { customStatus: 'Lunch' } }),
+      setPresenceOverride,
+      clearPresenceOverride,
+    });
+    const { menu } = await openMenu({ client: manual } as Extra);
+    await act(async () => undefined);
+    expect(within(menu).getByRole('radio', { name: 'Busy' }).getAttribute('aria-checked')).toBe('true');
+    expect((within(menu).getByLabelText('Custom status') as HTMLInputElement).value).toBe('Lunch');
+    fireEvent.click(within(menu).getByRole('radio', { name: 'Away' }));
+    fireEvent.change(within(menu).getByLabelText('Custom status'), { target: { value: '' } });
+    fireEvent.change(within(menu).getByRole('combobox'), { target: { value: '0' } });
+    await act(async () => fireEvent.click(within(menu).getByRole('button', { name: 'Apply' })));
+    expect(setPresenceOverride).toHaveBeenCalledWith({ personId: 'p-demo', status: 'away', ttlMinutes: 0 });
+    expect(screen.queryByRole('menu')).toBeNull();
+    cleanup();
+
+    const again = await openMenu({ client: manual } as Extra);
+    await act(async () => undefined);
+    await act(async () => fireEvent.click(within(again.menu).getByRole('button', { name: 'Back to automatic' })));
+    expect(clearPresenceOverride).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the unread, filters by product and closes only the centre on Escape', async () => {
+    const onOpen = vi.fn();
+    const { menu } = await openMenu({ notifications: { items: NOTES, onOpen, onMarkAllRead: () => undefined } } as Extra);
+    const row = within(menu).getByRole('menuitem', { name: 'Notifications' });
+    expect(row.querySelector('.qz-sm-badge')?.textContent).toBe('2');
+    fireEvent.click(row);
+    const centre = within(menu).getByRole('region', { name: 'Notifications' });
+    expect(within(centre).getByText('2 unread')).toBeTruthy();
+    const filter = within(centre).getByRole('radiogroup', { name: 'Filter by app' });
+    expect(within(filter).getAllByRole('radio').map((r) => r.textContent)).toEqual(['All', 'QELchat+', 'QELmail+']);
+    fireEvent.click(within(filter).getByRole('radio', { name: 'QELmail+' }));
+    fireEvent.click(within(centre).getByRole('button', { name: /Invoice/ }));
+    expect(onOpen).toHaveBeenCalledWith('https://mail.example/2');
+    fireEvent.keyDown(within(centre).getByRole('button', { name: /Invoice/ }), { key: 'Escape' });
+    expect(within(menu).queryByRole('region', { name: 'Notifications' })).toBeNull();
+    expect(screen.getByRole('menu', { name: 'Account' })).toBe(menu);
   });
 });

@@ -1,4 +1,5 @@
-// The own-avatar menu: who is signed in, the account rows and sign-out.
+// The own-avatar menu: who is signed in, the own presence, the notification
+// centre, the account rows, the products' quick settings, help and sign-out.
 // Drawn into the document body under its anchor; it takes the focus when it
 // opens and closes on Escape or a press outside it.
 
@@ -8,14 +9,20 @@ import { formatMessage } from './messages';
 import { usePeople, usePerson } from './PeopleProvider';
 import { PersonAvatar } from './PersonAvatar';
 import { selfMenuPosition } from './selfMenuPosition';
+import { NotificationCentre } from './NotificationCentre';
+import { ProductSettingsRows } from './ProductSettingsRows';
+import { SelfMenuPresence } from './SelfMenuPresence';
 import { SelfMenuRow } from './SelfMenuRow';
-import type { LanguageOption } from './types';
+import type { LanguageOption, NotificationsFeed } from './types';
 import './SelfMenu.css';
 
 export interface SelfMenuProps {
   anchor: HTMLElement;
   onClose: () => void;
+  notifications?: NotificationsFeed;
 }
+
+export { CLEAR_AFTER_CHOICES, PRESENCE_CHOICES } from './SelfMenuPresence';
 
 const ITEMS = '[role="menuitem"], [role="menuitemradio"]';
 
@@ -56,15 +63,19 @@ function SelfIdentity({ viewerId }: { viewerId: string }) {
   );
 }
 
-function AccountSection() {
-  const { messages, language, languages, onLanguageChange, theme, onToggleTheme } = usePeople();
+function AccountSection({ onClose }: { onClose: () => void }) {
+  const people = usePeople();
+  const { messages, language, languages, onLanguageChange, theme, onToggleTheme, settings, onSaveSettings, onChangePassword, onOpenAi, openSettingsDrawer } = people;
   const [listOpen, setListOpen] = useState(false);
   const languageRow = useRef<HTMLButtonElement>(null);
   const headingId = useId();
   const choices = Array.isArray(languages) ? languages : [];
-  if (choices.length === 0 && !onToggleTheme) return null;
   const current = currentLanguage(choices, language);
   const label = (key: string) => formatMessage(messages, key);
+  const drawer = (pane: string) => () => {
+    onClose();
+    openSettingsDrawer(pane);
+  };
 
   const choose = (code: string) => {
     setListOpen(false);
@@ -78,6 +89,15 @@ function AccountSection() {
       <div className="qz-sm-heading" id={headingId}>
         {label('avatar.account')}
       </div>
+      <SelfMenuRow
+        icon="user"
+        label={label('changePicture')}
+        onClick={() => {
+          onClose();
+          people.onChangePicture();
+        }}
+      />
+      {onChangePassword || settings ? <SelfMenuRow icon="key" label={label('avatar.changePassword')} onClick={drawer('security')} /> : null}
       {choices.length > 0 ? (
         <>
           <SelfMenuRow
@@ -107,12 +127,54 @@ function AccountSection() {
         </>
       ) : null}
       {onToggleTheme ? <SelfMenuRow icon="moon" label={label(theme === 'light' ? 'avatar.light' : 'avatar.dark')} onClick={onToggleTheme} /> : null}
+      {onSaveSettings || settings ? (
+        <>
+          <SelfMenuRow icon="gear" label={label('avatar.settings')} onClick={drawer('profile')} />
+          <SelfMenuRow icon="bell" label={label('avatar.notifications')} onClick={drawer('notifications')} />
+        </>
+      ) : null}
+      {settings?.ai || onOpenAi ? (
+        <SelfMenuRow
+          icon="spark"
+          label={label('avatar.ai')}
+          onClick={() => {
+            onClose();
+            if (settings) openSettingsDrawer('ai');
+            else onOpenAi?.();
+          }}
+        />
+      ) : null}
     </div>
   );
 }
 
-export function SelfMenu({ anchor, onClose }: SelfMenuProps) {
-  const { messages, viewerId, onSignOut } = usePeople();
+function NotificationsSection({ feed }: { feed: NotificationsFeed }) {
+  const { messages } = usePeople();
+  const [open, setOpen] = useState(false);
+  const row = useRef<HTMLButtonElement>(null);
+  const items = Array.isArray(feed.items) ? feed.items : [];
+  const close = () => {
+    setOpen(false);
+    row.current?.focus();
+  };
+  return (
+    <div className="qz-sm-section">
+      <div className="qz-sm-heading">{formatMessage(messages, 'notifications.title')}</div>
+      <SelfMenuRow
+        ref={row}
+        icon="bell"
+        label={formatMessage(messages, 'notifications.menu')}
+        badge={items.filter((item) => !item.read).length}
+        expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+      />
+      {open ? <NotificationCentre items={items} onMarkAllRead={feed.onMarkAllRead} onOpen={feed.onOpen} onEnable={feed.onEnable} onClose={close} /> : null}
+    </div>
+  );
+}
+
+export function SelfMenu({ anchor, onClose, notifications }: SelfMenuProps) {
+  const { messages, viewerId, onSignOut, onSignOutEverywhere, onOpenHelp, versionLabel, sessionLabel } = usePeople();
   const menu = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState(() => placeUnder(anchor));
 
@@ -160,8 +222,10 @@ export function SelfMenu({ anchor, onClose }: SelfMenuProps) {
 
   const signOut = () => {
     onClose();
-    onSignOut();
+    if (onSignOutEverywhere) void Promise.resolve().then(onSignOutEverywhere).catch(() => undefined);
+    else onSignOut();
   };
+  const label = (key: string) => formatMessage(messages, key);
 
   return createPortal(
     <div
@@ -175,10 +239,29 @@ export function SelfMenu({ anchor, onClose }: SelfMenuProps) {
     >
       <div className="qz-sm-scroll">
         {viewerId ? <SelfIdentity viewerId={viewerId} /> : null}
-        <AccountSection />
-        <div className="qz-sm-sep" role="separator" />
-        <SelfMenuRow icon="logout" label={formatMessage(messages, 'signOut')} danger onClick={signOut} />
+        {viewerId ? <SelfMenuPresence onClose={onClose} /> : null}
+        {notifications ? <NotificationsSection feed={notifications} /> : null}
+        <AccountSection onClose={onClose} />
+        <ProductSettingsRows onClose={onClose} />
+        {onOpenHelp || onSignOutEverywhere ? <div className="qz-sm-heading">{label('avatar.more')}</div> : <div className="qz-sm-sep" role="separator" />}
+        {onOpenHelp ? (
+          <SelfMenuRow
+            icon="help"
+            label={label('avatar.help')}
+            onClick={() => {
+              onClose();
+              onOpenHelp();
+            }}
+          />
+        ) : null}
+        <SelfMenuRow icon="logout" label={label(onSignOutEverywhere ? 'avatar.signOutEverywhere' : 'signOut')} danger onClick={signOut} />
       </div>
+      {versionLabel || sessionLabel ? (
+        <div className="qz-sm-foot">
+          {versionLabel ? <span>{versionLabel}</span> : null}
+          {sessionLabel ? <span>{sessionLabel}</span> : null}
+        </div>
+      ) : null}
     </div>,
     document.body,
   );

@@ -19,7 +19,7 @@ export interface SelfMenuHostProps {
   notifications?: NotificationsFeed;
 }
 
-export function SelfMenuHost({ handle }: SelfMenuHostProps) {
+export function SelfMenuHost({ handle, notifications }: SelfMenuHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   useImperativeHandle(
     handle,
@@ -30,5 +30,5 @@ export function SelfMenuHost({ handle }: SelfMenuHostProps) {
   );
   const close = useCallback(() => setShown(null), []);
   if (!shown) return null;
-  return <SelfMenu key={shown.opening} anchor={shown.anchor} onClose={close} />;
+  return <SelfMenu key={shown.opening} anchor={shown.anchor} onClose={close} notifications={notifications} />;
 }
