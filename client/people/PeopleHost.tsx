@@ -21,7 +21,7 @@ import { apiRequest } from '../core/request';
 import { ensureFreshToken, logout } from '../core/session';
 import { toWebpDataUrl } from './host/picture';
 import { composerProduct, composerUrl, eventUrl, productUrl, slotProduct, timelineProduct, videoCallUrl, type ProductPlace } from './host/products';
-import { completeSettings, createSettingsStore, reachableManifests, splitSettingsSave } from './host/settings';
+import { completeSettings, createSettingsStore, reachableManifests, splitSettingsSave, withSavedSettings } from './host/settings';
 import { createPeopleClient } from './peopleClient';
 import { PeopleProvider } from './PeopleProvider';
 import type {
@@ -173,6 +173,7 @@ export function PeopleHost({ children, locale, language, languages, onLanguageCh
   const [sessions, setSessions] = useLoad(loadSessions, noSessions);
   const [notifications, setNotifications] = useLoad(loadNotifications, noNotifications);
   const [pictureError, setPictureError] = useState<string | null>(null);
+  const [savedSettings, setSavedSettings] = useState<PeopleSettings>({});
   const chooser = useRef<HTMLInputElement>(null);
 
   const settingsStore = useMemo(() => createSettingsStore({ launcher, token: () => ensureFreshToken(), fetch: (input, init) => fetch(input, init) }), [launcher]);
@@ -228,10 +229,11 @@ export function PeopleHost({ children, locale, language, languages, onLanguageCh
       onLanguageChange={onLanguageChange}
       theme={theme}
       onToggleTheme={onToggleTheme}
-      settings={completeSettings(settings, language, sessions)}
+      settings={withSavedSettings(completeSettings(settings, language, sessions), savedSettings)}
       onSaveSettings={async (patch) => {
         const { rest, language: code } = splitSettingsSave(patch);
         if (!(await saveSettings(rest as Record<string, unknown>))) throw new Error('Could not save your settings');
+        setSavedSettings((prev) => withSavedSettings(prev, rest));
         if (code && onLanguageChange) onLanguageChange(code);
       }}
       onChangePassword={(current, next) => changePassword(current, next)}

@@ -89,3 +89,13 @@ export function reachableManifests(manifests: readonly ProductManifest[], launch
     return !!product && launcher.has(product);
   });
 }
+
+/** The settings with a saved patch laid over them pane by pane, so a drawer opened after a save shows what was saved. */
+export function withSavedSettings(settings: PeopleSettings, saved: PeopleSettings): PeopleSettings {
+  const out: Record<string, unknown> = { ...settings };
+  for (const [pane, values] of Object.entries(saved)) {
+    const before = out[pane];
+    out[pane] = before && typeof before === 'object' && !Array.isArray(before) ? { ...before, ...(values as object) } : values;
+  }
+  return out as PeopleSettings;
+}

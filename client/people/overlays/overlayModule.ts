@@ -31,3 +31,15 @@ export {
   type WheelRadii,
 } from './wheelGeometry';
 export { COMPOSER_KINDS, COMPOSER_LABEL_KEYS, COMPOSER_TOAST_SLOTS } from './composerTables';
+export { PersonPanel, PanelAvatar, type PersonPanelProps } from './PersonPanel';
+export { FilesTab } from './FilesTab';
+export { lastPanelTab } from './panelModel';
+export { SelfMenu } from '../SelfMenu';
+export { SelfMenuRow } from '../SelfMenuRow';
+export { NotificationCentre } from '../NotificationCentre';
+export { ProductSettingsRows } from '../ProductSettingsRows';
+export { CLEAR_AFTER_CHOICES, PRESENCE_CHOICES } from '../SelfMenuPresence';
+export { SettingsDrawer } from './SettingsDrawer';
+export { FALLBACK_TIME_ZONES, SETTINGS_PANES, TIME_ZONES } from './settingsModel';
+export { ManifestFieldInput, ProductSettingsPane, SettingsChoiceGroup, SettingsField, SettingsSaveRow, SettingsToggle } from './SettingsWidgets';
+export { SecurityPane } from './SecurityPane';
