@@ -43,16 +43,26 @@ describe('the directory account calls', () => {
   it('list and revoke sessions, list and read notifications, and sign out everywhere', async () => {
     const demo = caller(await tokenOf('demo'));
     const sessions = (await demo('GET', 'sessions')).body.sessions as { id: string }[];
-    expect(sessions).toHaveLength(2);
+    expect(sessions).toHaveLength(3);
+    expect(sessions.filter((s) => (s as { current?: boolean }).current)).toHaveLength(1);
     expect((await demo('DELETE', `sessions/${encodeURIComponent(sessions[1].id)}`)).status).toBe(200);
     expect((await demo('DELETE', 'sessions/unknown')).status).toBe(404);
-    expect((await demo('GET', 'sessions')).body.sessions).toHaveLength(1);
+    expect((await demo('GET', 'sessions')).body.sessions).toHaveLength(2);
+    const unread = ((await demo('GET', 'notifications')).body.notifications as { read: boolean; app: string }[]).filter((n) => !n.read);
+    expect(new Set(unread.map((n) => n.app)).size).toBe(2);
     expect((await demo('POST', 'notifications/read-all')).status).toBe(200);
     const notes = (await demo('GET', 'notifications')).body.notifications as { read: boolean }[];
     expect(notes.every((n) => n.read)).toBe(true);
     expect((await demo('POST', 'logout-all')).status).toBe(200);
     expect((await demo('GET', 'sessions')).body.sessions).toEqual([]);
     expect(((await demo('GET', 'self-menus')).body.manifests as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('merge saved settings pane by pane', async () => {
+    const demo = caller(await tokenOf('demo'));
+    await demo('PATCH', 'preferences', { settings: { profile: { displayName: 'Dana D.', phone: '1' }, ai: { wakeWord: true } } });
+    const answer = await demo('PATCH', 'preferences', { settings: { profile: { jobTitle: 'Lead' } } });
+    expect(answer.body.settings).toMatchObject({ profile: { displayName: 'Dana D.', phone: '1', jobTitle: 'Lead' }, ai: { wakeWord: true } });
   });
 
   it('change the password that the identity server then asks for', async () => {

@@ -24,8 +24,8 @@ interface Preferences {
 
 interface PersonState {
   preferences: Preferences;
-  sessions: { id: string; device: string; lastSeenAt: string; current: boolean }[];
-  notifications: { id: string; title: string; createdAt: string; read: boolean }[];
+  sessions: { id: string; device: string; current: boolean; location: string; lastActive: string }[];
+  notifications: { id: string; app: string; appName: string; title: string; body?: string; createdAt: string; read: boolean; url: string }[];
 }
 
 function refuse(ctx: Koa.Context, status: number, message: string): void {
@@ -39,12 +39,39 @@ function freshState(personId: string): PersonState {
   return {
     preferences: { language: null, theme: null, mode: null, settings: {} },
     sessions: [
-      { id: `${personId}-browser`, device: 'Browser on this computer', lastSeenAt: at(0), current: true },
-      { id: `${personId}-phone`, device: 'Phone app', lastSeenAt: at(90), current: false },
+      { id: `${personId}-browser`, device: 'Chromium on Linux', current: true, location: 'Zurich, CH', lastActive: 'Active now' },
+      { id: `${personId}-phone`, device: 'QELchannels+ on Android', current: false, location: 'Zurich, CH', lastActive: '90 min ago' },
+      { id: `${personId}-laptop`, device: 'Firefox on macOS', current: false, location: 'Berlin, DE', lastActive: '3 days ago' },
     ],
     notifications: [
-      { id: `${personId}-n1`, title: 'Your password will expire in 30 days', createdAt: at(600), read: false },
-      { id: `${personId}-n2`, title: 'You were added to the group Engineering', createdAt: at(3000), read: true },
+      {
+        id: `${personId}-n1`,
+        app: 'qelchat-plus',
+        appName: 'QELchat+',
+        title: 'Ines Keller mentioned you in #platform',
+        body: 'Can you look at the CI cache before Friday?',
+        createdAt: at(25),
+        read: false,
+        url: 'https://qelchat.qel.example/?room=platform',
+      },
+      {
+        id: `${personId}-n2`,
+        app: 'qelmail-plus',
+        appName: 'QELmail+',
+        title: 'Your password will expire in 30 days',
+        createdAt: at(600),
+        read: false,
+        url: 'https://email.qel.example/?folder=inbox',
+      },
+      {
+        id: `${personId}-n3`,
+        app: 'qelchat-plus',
+        appName: 'QELchat+',
+        title: 'You were added to the room Engineering',
+        createdAt: at(3000),
+        read: true,
+        url: 'https://qelchat.qel.example/?room=engineering',
+      },
     ],
   };
 }
@@ -88,7 +115,14 @@ export const directoryMeRoutes: DirectoryRouteModule = (router, dir) => {
     if ('settings' in body) {
       const settings = body.settings;
       if (!settings || typeof settings !== 'object' || Array.isArray(settings)) return refuse(c(ctx), 400, 'settings must be a record');
-      next.settings = settings as Record<string, unknown>;
+      // Pane by pane: a save of one pane keeps the others.
+      const merged: Record<string, unknown> = { ...prefs.settings };
+      for (const [pane, values] of Object.entries(settings as Record<string, unknown>)) {
+        const before = merged[pane];
+        merged[pane] =
+          values && typeof values === 'object' && !Array.isArray(values) && before && typeof before === 'object' && !Array.isArray(before) ? { ...before, ...values } : values;
+      }
+      next.settings = merged;
     }
     Object.assign(prefs, next);
     c(ctx).body = preferencesView(prefs);

@@ -48,6 +48,8 @@ export const timelineTemplate: SeedTimelineEntry[] = [
     deepLink: 'https://files.qel.example/f/roadmap-draft',
     metadata: { sizeBytes: 482_133, mime: 'application/pdf' },
   },
+  { type: 'file', direction: 'in', source: 'qelfiles', title: 'Whiteboard sketch.png', hoursAgo: 60, metadata: { sizeBytes: 231_400, mime: 'image/png' } },
+  { type: 'file', direction: 'out', source: 'qelfiles', title: 'Meeting notes.docx', hoursAgo: 64, metadata: { sizeBytes: 18_900, mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' } },
   { type: 'channel', direction: 'with', source: 'qelchannels', title: 'Engineering roadmap for Q1', hoursAgo: 72, deepLink: '/c/c-eng/t/t-roadmap', metadata: { channelId: 'c-eng', topicId: 't-roadmap' } },
   { type: 'email', direction: 'in', source: 'qelmail', title: 'Thanks for the feedback', hoursAgo: 97, pinned: true },
   { type: 'file', direction: 'out', source: 'qelfiles', title: 'Office photos.zip', hoursAgo: 120, metadata: { sizeBytes: 12_400_000, mime: 'application/zip' } },

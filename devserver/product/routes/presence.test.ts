@@ -79,19 +79,19 @@ describe('presence', () => {
 });
 
 describe('person index', () => {
-  it('gives a dozen mixed entries with a hidden row, by directory id and by "ext:" address', async () => {
+  it('gives fourteen mixed entries with a hidden row, by directory id and by "ext:" address', async () => {
     const byId = await (await call('/api/person-index/persons/p-ines/timeline')).json();
-    expect(byId.items).toHaveLength(12);
+    expect(byId.items).toHaveLength(14);
     expect(new Set(byId.items.map((i: { type: string }) => i.type)).size).toBeGreaterThanOrEqual(7);
     expect(byId.hidden).toEqual([{ count: 3, type: 'email', reason: 'confidential' }]);
     const byMail = await (await call(`/api/person-index/persons/${encodeURIComponent('ext:jordan@vendor.example')}/timeline?types=file&direction=in`)).json();
-    expect(byMail.items.map((i: { title: string }) => i.title)).toEqual(['Roadmap draft.pdf']);
+    expect(byMail.items.map((i: { title: string }) => i.title)).toEqual(['Roadmap draft.pdf', 'Whiteboard sketch.png']);
     expect(byMail.hidden).toEqual([]);
   });
 
   it('briefs two people and no one else', async () => {
     const ines = await (await call('/api/person-index/persons/p-ines/ai-brief')).json();
-    expect(ines.totals.events).toBe(12);
+    expect(ines.totals.events).toBe(14);
     expect(ines.ai).toBe(true);
     const lea = await (await call('/api/person-index/persons/p-lea/ai-brief')).json();
     expect(lea.totals.events).toBe(0);
