@@ -318,3 +318,31 @@ describe('own presence and notifications', () => {
     expect(screen.getByRole('menu', { name: 'Account' })).toBe(menu);
   });
 });
+
+describe('product quick settings', () => {
+  const manifest = {
+    productKey: 'qelchat-plus',
+    label: 'QELchat+',
+    icon: 'chat',
+    settingsPath: '/settings',
+    rows: [
+      { key: 'sounds', kind: 'toggle', label: 'Sounds' },
+      { key: 'digest', kind: 'value', label: 'Digest', valueMap: { daily: 'Every day', weekly: 'Every week' } },
+    ],
+  };
+
+  it('flips a toggle at once and keeps it when the store refuses; a value row opens the product pane', async () => {
+    const put = vi.fn(async () => Promise.reject(new Error('down')));
+    const store = { get: async () => ({ sounds: true, digest: 'weekly' }), put };
+    const { menu } = await openMenu({ manifests: [manifest], settingsStore: store } as Extra);
+    await act(async () => undefined);
+    const sounds = within(menu).getByRole('menuitem', { name: 'Sounds' });
+    expect(sounds.querySelector('.qz-sm-row-value')?.textContent).toBe('On');
+    expect(within(menu).getByRole('menuitem', { name: 'Digest' }).querySelector('.qz-sm-row-value')?.textContent).toBe('Every week');
+    await act(async () => fireEvent.click(sounds));
+    expect(put).toHaveBeenCalledWith(manifest, { sounds: false });
+    expect(sounds.querySelector('.qz-sm-row-value')?.textContent).toBe('Off');
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Digest' }));
+    expect(screen.queryByRole('menu', { name: 'Account' })).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Person, ProductManifest, TimelineItem } from '../types';
 import { toWebpDataUrl, type PicturePlatform } from './picture';
 import { composerUrl, eventUrl, productUrl } from './products';
-import { completeSettings, createSettingsStore, reachableManifests, settingsPathAllowed, splitSettingsSave } from './settings';
+import { completeSettings, createSettingsStore, reachableManifests, settingsPathAllowed, splitSettingsSave, withSavedSettings } from './settings';
 
 const web = (pageHost: string) => ({ pageHost, shell: false, publicLinkBase: '' });
 const shell = (publicLinkBase: string) => ({ pageHost: 'app', shell: true, publicLinkBase });
@@ -144,5 +144,17 @@ describe('toWebpDataUrl', () => {
   it('falls back to PNG, and to the file itself when it cannot be decoded', async () => {
     expect(await toWebpDataUrl(file, 512, platform(64, 64, 'data:image/png;base64,BB'))).toBe('data:image/png;base64,AA');
     expect(await toWebpDataUrl(file, 512, platform(64, 64, '', true))).toMatch(/^data:image\/jpeg;base64,/);
+  });
+});
+
+describe('settings after a save', () => {
+  it('lays the saved panes over the given settings, pane by pane', () => {
+    const given = { profile: { displayName: 'Dana', phone: '1' }, ai: { wakeWord: true } };
+    expect(withSavedSettings(given, { profile: { displayName: 'Dana D.' }, presence: { defaultStatus: 'busy' } })).toEqual({
+      profile: { displayName: 'Dana D.', phone: '1' },
+      ai: { wakeWord: true },
+      presence: { defaultStatus: 'busy' },
+    });
+    expect(withSavedSettings(given, {})).toEqual(given);
   });
 });
