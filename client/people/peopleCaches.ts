@@ -44,8 +44,12 @@ export async function fetchFirstPerson(query: string): Promise<PersonRow | null>
   }
 }
 
+/** Counts resets, so an answer to a request from before a reset is not kept after it. */
+let generation = 0;
+
 /** A person by directory id; a failed or empty lookup gives a person named by the id, kept as long. */
 export function lookupPerson(id: string, viewerId: string | undefined): Promise<Person> {
+  const asked = generation;
   const cached = personCache.get(id);
   if (young(cached, PERSON_TTL_MS)) return Promise.resolve(cached.value);
   const running = personRequests.get(id);
@@ -53,11 +57,11 @@ export function lookupPerson(id: string, viewerId: string | undefined): Promise<
   const request = fetchFirstPerson(`ids=${encodeURIComponent(id)}`)
     .then((row) => (row ? toPerson(row, viewerId) : fallbackPerson(id)))
     .then((person) => {
-      personCache.set(id, { at: Date.now(), value: person });
+      if (asked === generation) personCache.set(id, { at: Date.now(), value: person });
       return person;
     })
     .finally(() => {
-      personRequests.delete(id);
+      if (personRequests.get(id) === request) personRequests.delete(id);
     });
   personRequests.set(id, request);
   return request;
@@ -69,6 +73,7 @@ export function lookupPresence(id: string): Promise<Presence | null> {
   if (young(cached, PRESENCE_TTL_MS)) return Promise.resolve(cached.value);
   const running = presenceRequests.get(id);
   if (running) return running;
+  const asked = generation;
   const fresh = presenceFresh.delete(id);
   const path = `/api/presence?ids=${encodeURIComponent(id)}`;
   const request = apiRequest<unknown>(path, fresh ? { fresh: true } : {})
@@ -81,11 +86,11 @@ export function lookupPresence(id: string): Promise<Presence | null> {
       () => null,
     )
     .then((presence) => {
-      presenceCache.set(id, { at: Date.now(), value: presence });
+      if (asked === generation) presenceCache.set(id, { at: Date.now(), value: presence });
       return presence;
     })
     .finally(() => {
-      presenceRequests.delete(id);
+      if (presenceRequests.get(id) === request) presenceRequests.delete(id);
     });
   presenceRequests.set(id, request);
   return request;
@@ -99,6 +104,7 @@ export function forgetPresence(id: string): void {
 
 /** Empties every cache; for tests. */
 export function resetPeopleCaches(): void {
+  generation += 1;
   personCache.clear();
   personRequests.clear();
   presenceCache.clear();
