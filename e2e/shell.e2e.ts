@@ -2,7 +2,9 @@
 // the content scheme with the bridge object and nothing else of the shell,
 // and links never take the window away from the client.
 
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShellDemo, type ShellDemo } from '../shell/demo/run';
@@ -13,10 +15,12 @@ const CLIENT_DIR = resolve(import.meta.dirname, '..', 'dist/e2e-client');
 let browser: Browser;
 let demo: ShellDemo;
 let page: Page;
+let dataDir: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  demo = await startShellDemo({ browser, contentRoot: CLIENT_DIR, log: () => undefined });
+  dataDir = mkdtempSync(join(tmpdir(), 'qel-shell-window-'));
+  demo = await startShellDemo({ browser, contentRoot: CLIENT_DIR, userDataDir: dataDir, log: () => undefined });
   await demo.windowReady();
   page = demo.mainPage()!;
 });
@@ -24,6 +28,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await demo?.close();
   await browser?.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const opened = () => demo.effects.filter((effect) => effect.type === 'openExternal').map((effect) => effect.url);

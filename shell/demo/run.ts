@@ -30,9 +30,23 @@ export interface ShellDemo extends DemoPlatform {
   windowReady(): Promise<void>;
 }
 
-/** Effects as printed lines: tokens and page data never reach the console. */
+const SECRET_PARAMETERS = ['code', 'id_token_hint', 'access_token', 'refresh_token', 'id_token', 'code_verifier'];
+
+/** An address with the values of its secret parameters blanked out. */
+export function redactAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    for (const name of SECRET_PARAMETERS) if (url.searchParams.has(name)) url.searchParams.set(name, '[redacted]');
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+/** Effects as printed lines: tokens, codes and page data never reach the console. */
 export function effectLine(effect: PlatformEffect): string {
   const shown: Record<string, unknown> = { ...effect };
+  if (typeof effect.url === 'string') shown.url = redactAddress(effect.url);
   if (effect.type === 'send' && effect.channel === 'oidc:token') {
     const result = (effect.data as unknown[] | undefined)?.[0] as { ok?: unknown } | undefined;
     shown.data = [{ ok: result?.ok, data: result && 'data' in result ? '[tokens]' : undefined }];

@@ -260,6 +260,7 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
 
     safeStorage: {
       isAvailable: () => safeStorage.isEncryptionAvailable(),
+      isWeak: () => process.platform === 'linux' && safeStorage.getSelectedStorageBackend() === 'basic_text',
       encrypt: (text) => safeStorage.encryptString(text),
       decrypt: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
     },

@@ -37,6 +37,7 @@ export interface HeadlessOptions {
   protocolApps?: Record<string, string>;
   openExternalFails?: (url: string) => boolean;
   safeStorageAvailable?: boolean;
+  safeStorageWeak?: boolean;
   notificationsSupported?: boolean;
   /** Images that load (by path); any other path gives an empty image. */
   images?: string[];
@@ -374,6 +375,7 @@ export class HeadlessPlatform implements ShellPlatform {
 
   safeStorage: ShellPlatform['safeStorage'] = {
     isAvailable: () => this.options.safeStorageAvailable ?? true,
+    isWeak: () => this.options.safeStorageWeak ?? false,
     // Reversible but not plain: enough to tell a protected file from a plain one in tests.
     encrypt: (text) => {
       if (!this.safeStorage.isAvailable()) throw new Error('string encryption is unavailable');

@@ -169,6 +169,8 @@ export interface ShellPlatform {
   /** String encryption protected by the operating system. */
   safeStorage: {
     isAvailable(): boolean;
+    /** True when the encryption falls back to a weak plain-text secret (no system keyring). */
+    isWeak(): boolean;
     encrypt(text: string): Uint8Array;
     decrypt(bytes: Uint8Array): string;
   };

@@ -21,9 +21,16 @@ function findChromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium, with its debugging port when one is given so a person can look at the window. */
-export function launchDemoChromium(debuggingPort?: number): Promise<Browser> {
+export interface DemoChromiumOptions {
+  /** Opens Chromium's debugging port, so a person can look at the window. */
+  debuggingPort?: number;
+  /** Base64 SHA-256 of the one extra certificate's public key that the demo's browser trusts. */
+  trustedSpki?: string;
+}
+
+export function launchDemoChromium(options: DemoChromiumOptions = {}): Promise<Browser> {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (debuggingPort) args.push(`--remote-debugging-port=${debuggingPort}`);
+  if (options.debuggingPort) args.push(`--remote-debugging-port=${options.debuggingPort}`);
+  if (options.trustedSpki) args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpki}`);
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

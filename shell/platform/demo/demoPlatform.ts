@@ -100,6 +100,17 @@ class PageWindow extends HeadlessWindow {
     }
   }
 
+  /** Bringing the window forward is bringing its page to the front of the browser. */
+  override focus(): void {
+    super.focus();
+    void this.opened.then((page) => page.bringToFront()).catch(() => undefined);
+  }
+
+  override show(): void {
+    super.show();
+    void this.opened.then((page) => page.bringToFront()).catch(() => undefined);
+  }
+
   override reload(): void {
     super.reload();
     void this.opened
@@ -183,7 +194,9 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
     contentOrigin: content.origin,
     paths: { userData: options.userDataDir, appDir: options.appDir, resourcesDir: options.appDir, mainScriptDir: options.mainScriptDir },
     fileExists: () => false,
-    safeStorageAvailable: false,
+    // No system keyring here: the key file is kept, weakly protected, as with a plain-text keyring.
+    safeStorageAvailable: true,
+    safeStorageWeak: true,
     onEffect: options.onEffect,
     createWindow: (owner, id, windowOptions) => new PageWindow(owner, id, windowOptions, { appContext, eventName, log, windows }),
     onSchemeHandle: (_scheme, handler) => content.setHandler(handler),
