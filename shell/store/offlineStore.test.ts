@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startShell } from '../app';
 import { createShellContext, type ShellContext } from '../context';
 import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform, type HeadlessWindow } from '../platform/headless';
-import { initOfflineStore, NO_BINDING_LINE, resolveStoreKeyHex } from './offlineStore';
+import { cipherPlaces, initOfflineStore, NO_BINDING_LINE, resolveStoreKeyHex } from './offlineStore';
 import { loadCipherBinding, SqliteKvStore, type CipherBinding } from './sqliteKvStore';
 
 const binding = loadCipherBinding([process.cwd()])!;
@@ -40,6 +40,16 @@ const keyFile = () => join(userData, 'store-key.enc');
 const storeFile = () => join(userData, 'offline', 'store.db');
 const offlineFiles = () => readdirSync(join(userData, 'offline')).sort();
 const writeKey = (platform: HeadlessPlatform, text: string) => writeFileSync(keyFile(), platform.safeStorage.encrypt(text));
+
+describe('cipherPlaces', () => {
+  it('looks beside the start-up script, the main script and, in a development run only, the working directory', () => {
+    const mainScriptDir = '/opt/q/resources/app/dist-shell';
+    const dev = context({ devScriptPath: '/work/q/dist-shell/main.cjs', paths: { userData, mainScriptDir } });
+    expect(cipherPlaces(dev.ctx)).toEqual(['/work/q/dist-shell', mainScriptDir, process.cwd()]);
+    const packaged = context({ packaged: true, paths: { userData, mainScriptDir } });
+    expect(cipherPlaces(packaged.ctx)).toEqual([mainScriptDir]);
+  });
+});
 
 describe('initOfflineStore', () => {
   it('on a first start writes a protected key file, makes the folder and an empty store, and says so once', () => {

@@ -205,10 +205,12 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
 
   // The system browser: web addresses open in its own context; a redirect or
   // navigation there to the shell's scheme comes back as a second launch.
+  // One return can show up both as a redirect and as a request; a later return to the same address is new.
   const handedOver = new Set<string>();
   const handOver = (address: string) => {
     if (handedOver.has(address)) return;
     handedOver.add(address);
+    setTimeout(() => handedOver.delete(address), 1000).unref();
     platform.secondInstance([process.execPath, address]);
   };
   const isShellAddress = (address: string) => address.toLowerCase().startsWith(`${SCHEME}:`);
