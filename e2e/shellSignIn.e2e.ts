@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP_TOKEN_NAMESPACE } from '../client/core/tokenStore';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { makeRunCertificate } from '../devserver/tlsCertificate';
 import { startShellDemo, type ShellDemo } from '../shell/demo/run';
@@ -93,6 +94,8 @@ describe('signing in to the desktop shell', () => {
     expect(pageStorage).not.toContain(token);
     const store = demo.ctx.offlineStore!;
     expect(store).not.toBeNull();
+    const kept = store.list(DESKTOP_TOKEN_NAMESPACE).map((key) => store.get(DESKTOP_TOKEN_NAMESPACE, key));
+    expect(kept).toContain(token);
     const file = readFileSync(join(dataDir, 'offline', 'store.db'));
     expect(file.length).toBeGreaterThan(0);
     expect(file.includes(token)).toBe(false);
@@ -110,5 +113,6 @@ describe('signing in to the desktop shell', () => {
     await expect.poll(() => demo.effects.filter((effect) => effect.type === 'reload').length, { timeout: 20_000 }).toBe(1);
     await page.waitForSelector('.signin[data-state]', { timeout: 20_000 });
     expect(await page.locator('.app-column').count()).toBe(0);
+    expect(demo.ctx.offlineStore!.list(DESKTOP_TOKEN_NAMESPACE)).toEqual([]);
   });
 });
