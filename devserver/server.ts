@@ -2,6 +2,8 @@
 // API under /api, the directory under /directory and the built client.
 
 import http from 'node:http';
+import https from 'node:https';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Koa from 'koa';
 import { createIdentity, CLIENT_ID, type Identity } from './identity';
@@ -23,6 +25,12 @@ export interface DevServerOptions {
   accounts?: Account[];
   /** Extra fields of the runtime product configuration. */
   productConfig?: ProductConfig;
+  /**
+   * Serves the identity server over TLS on a port of its own, with this
+   * certificate; its issuer is then the https address. The desktop shell's
+   * token relay speaks https only.
+   */
+  identityTls?: { key: string; cert: string; port?: number };
   /** Tests only: drops the connection of a chosen request, before handling it or after (no answer). */
   dropConnection?: (request: { method: string; path: string }) => 'before' | 'after' | false;
 }
@@ -38,7 +46,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-function listen(server: http.Server, port: number, host: string): Promise<number> {
+function listen(server: net.Server, port: number, host: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -82,8 +90,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = http.createServer();
   const port = await listen(server, options.port ?? 0, host);
   const origin = `http://localhost:${port}`;
+  const tlsServer = options.identityTls ? https.createServer({ key: options.identityTls.key, cert: options.identityTls.cert }) : null;
+  const identityOrigin = tlsServer ? `https://localhost:${await listen(tlsServer, options.identityTls?.port ?? 0, host)}` : origin;
   const accounts = options.accounts ?? seededAccounts();
-  const identity = await createIdentity({ origin, accounts, accessTokenTtl: options.accessTokenTtl ?? 300 });
+  const identity = await createIdentity({ origin: identityOrigin, accounts, accessTokenTtl: options.accessTokenTtl ?? 300 });
   const verify = await bearerVerifier(identity.issuer, identity.publicJwk);
   const store = new ProductStore();
 
@@ -129,16 +139,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (options.clientDir) app.use(serveClient(options.clientDir, productConfig));
 
   let down = false;
-  const sockets = new Set<import('node:net').Socket>();
-  server.on('connection', (socket) => {
+  const sockets = new Set<net.Socket>();
+  const track = (socket: net.Socket) => {
     if (down) {
       socket.destroy();
       return;
     }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-  });
+  };
+  server.on('connection', track);
   server.on('request', app.callback());
+  tlsServer?.on('connection', track);
+  tlsServer?.on('request', app.callback());
 
   return {
     origin,
@@ -153,6 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise((done) => {
         for (const s of sockets) s.destroy();
+        tlsServer?.close();
         server.close(() => done());
       }),
   };
