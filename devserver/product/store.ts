@@ -3,6 +3,8 @@
 // clients can pull what changed since their cursor.
 
 import * as seed from '../fixture';
+import { PhotoShelf } from './photos';
+import { PresenceBoard } from './presence';
 
 export interface ChannelRecord {
   id: string;
@@ -95,6 +97,8 @@ export class ProductStore {
   readonly channels = new Map<string, ChannelRecord>();
   readonly topics = new Map<string, TopicRecord>();
   readonly comments = new Map<string, CommentRecord>();
+  readonly presence: PresenceBoard;
+  readonly photos = new PhotoShelf();
   private readonly state = new Map<string, PersonState>();
   private readonly changeLog: Record<FeedName, ChangeEntry[]> = { topics: [], comments: [] };
   private seq = 0;
@@ -103,6 +107,7 @@ export class ProductStore {
   private idCounter = 0;
 
   constructor(private readonly now: () => number = Date.now) {
+    this.presence = new PresenceBoard(now);
     this.reset();
   }
 
@@ -115,6 +120,8 @@ export class ProductStore {
     this.changeLog.topics = [];
     this.changeLog.comments = [];
     this.byClientId.clear();
+    this.presence.reset();
+    this.photos.reset();
     const start = this.now();
     const at = (hours: number) => new Date(start - hours * 3_600_000).toISOString();
     for (const c of seed.channels) {

@@ -4,6 +4,7 @@
 
 import { useEffect } from 'react';
 import { useT } from '../../../messages/lookup';
+import { AvatarById } from '../../shared/AvatarById';
 import { DETAILS_TABS } from '../persistedFlag';
 import type { ChannelDetailsPanelProps, ChannelHeaderProps, ChannelSettingsDrawerProps, VideoImportDialogProps } from '../slots';
 import './placeholders.css';
@@ -27,6 +28,7 @@ export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
         <h1 className="ph-title" data-graph-focus={`channel:${channel.id}`} title={channel.name}>
           {channel.name}
         </h1>
+        {channel.authorId && <AvatarById id={channel.authorId} name={channel.ownerName} size={24} />}
         {channel.channelType && <span className="ph-chip">{channel.channelType}</span>}
         {channel.myRole && <span className="ph-chip">{channel.myRole}</span>}
         <span className="ph-spacer" />
