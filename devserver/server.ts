@@ -11,6 +11,7 @@ import { ProductStore } from './product/store';
 import { apiRouter } from './product/api';
 import { directoryRouter, DIRECTORY_BASE_PATH } from './directory';
 import { serveClient } from './static';
+import { chatStandIn, CHAT_BASE_PATH } from './chat';
 import { fail } from './http';
 import type { ProductConfig } from '../client/core/config';
 
@@ -90,6 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const productConfig: ProductConfig = {
     directoryUrl: `${origin}${DIRECTORY_BASE_PATH}/`,
     ...options.productConfig,
+    products: { chat: `${origin}${CHAT_BASE_PATH}`, ...options.productConfig?.products },
   };
 
   const app = new Koa();
@@ -126,6 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     await next();
   });
+  app.use(chatStandIn({ verify }));
   if (options.clientDir) app.use(serveClient(options.clientDir, productConfig));
 
   let down = false;

@@ -276,7 +276,8 @@ describe('layout, panel and keys', () => {
   it('the channel header settings entry opens the panel on its settings tab, and the drawer from there', async () => {
     window.localStorage.setItem('qel.details-open', 'false');
     show('/c/c1');
-    fireEvent.click(await screen.findByRole('button', { name: 'Channel settings' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Channel actions' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Channel settings/ }));
     expect(within(detailsPanel()!).getByRole('tab', { selected: true }).textContent).toBe('Settings');
     expect(window.localStorage.getItem('qel.details-tab')).toBe('settings');
     fireEvent.click(within(detailsPanel()!).getByRole('button', { name: /Channel settings/ }));

@@ -18,29 +18,26 @@ import type {
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
 import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
-import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
-import {
-  ChannelDetailsPanelShell,
-  ChannelHeaderPlaceholder,
-  ChannelSettingsDrawerPlaceholder,
-  TopicListPlaceholder,
-  VideoImportPlaceholder,
-} from './placeholders/ChannelPlaceholders';
+import { ChannelDetailsPanelShell, ChannelSettingsDrawerPlaceholder, TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
 import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
+import { ChannelHeader as ChannelHeaderScreen } from '../header/ChannelHeader';
+import { VideoImportDialog as VideoImportScreen } from '../header/VideoImportDialog';
+import { ChatFrame as ChatFrameScreen } from '../chat/ChatFrame';
+import { ChatRoomList as ChatRoomListScreen } from '../chat/ChatRoomList';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
 export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
-export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceholder;
-export const ChatFrame: ComponentType<ChatFrameProps> = ChatFramePlaceholder;
-export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderPlaceholder;
+export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
+export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;
+export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderScreen;
 export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
 export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = ChannelDetailsPanelShell;
 export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = ChannelSettingsDrawerPlaceholder;
-export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportPlaceholder;
+export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportScreen;
 export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellPlaceholder;
 export const AppLauncher: ComponentType = AppLauncherPlaceholder;
 export const CurrentUserChip: ComponentType = UserChip;
