@@ -91,7 +91,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const productConfig: ProductConfig = {
     directoryUrl: `${origin}${DIRECTORY_BASE_PATH}/`,
     ...options.productConfig,
-    products: { chat: `${origin}${CHAT_BASE_PATH}`, ...options.productConfig?.products },
+    products: {
+      chat: `${origin}${CHAT_BASE_PATH}`,
+      portal: 'https://portal.qel.example/',
+      fluid: 'https://fluid.qel.example/',
+      ...options.productConfig?.products,
+    },
   };
 
   const app = new Koa();
@@ -140,6 +145,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+  });
+  app.on('error', (err: { code?: string; status?: number; expose?: boolean }) => {
+    // A change stream that its reader closed ends this way; nothing went wrong.
+    if (err?.code === 'ERR_STREAM_PREMATURE_CLOSE' || err?.status === 404 || err?.expose) return;
+    console.error('[devserver]', err);
   });
   server.on('request', app.callback());
 

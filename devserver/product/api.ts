@@ -17,6 +17,9 @@ import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
 import { channelOverviewRoutes } from './routes/channelOverview';
 import { mediaImportRoutes } from './routes/mediaImport';
+import { notificationRoutes } from './routes/notifications';
+import { homeRoutes } from './routes/home';
+import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
 
 export interface ApiContext {
   store: ProductStore;
@@ -41,7 +44,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, channelOverviewRoutes, mediaImportRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, channelOverviewRoutes, mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

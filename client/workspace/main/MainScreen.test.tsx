@@ -62,7 +62,7 @@ vi.mock('../../core/directory', () => ({
   saveThemePreference: vi.fn(async () => true),
 }));
 
-vi.mock('../../core/session', () => ({ isAdminClient: () => false, getToken: () => 'token', getPersonId: () => 'p-demo' }));
+vi.mock('../../core/session', () => ({ isAdminClient: () => false, getToken: () => 'token', getPersonId: () => 'p-demo', ensureFreshToken: async () => null }));
 
 const phone = vi.hoisted(() => ({ back: null as null | (() => void), exitApp: vi.fn() }));
 vi.mock('../../core/phone/app', () => ({
@@ -337,7 +337,8 @@ describe('the channel page', () => {
   it('the header toggles post by the list entry and read the list again fresh', async () => {
     server.channels = [{ ...GENERAL, subscribed: true }, ENG] as unknown as Record<string, unknown>[];
     show('/c/c1');
-    const subscribed = await screen.findByRole('button', { name: /Subscribed/ });
+    await screen.findByRole('heading', { name: 'General', level: 1 });
+    const subscribed = screen.getByRole('button', { name: /Subscribed/ });
     server.calls.length = 0;
     fireEvent.click(subscribed);
     await waitFor(() => expect(posts()).toEqual(['/api/channels/c1/unsubscribe']));

@@ -17,20 +17,22 @@ import type {
 } from './slots';
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
 import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
-import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { ChannelDetailsPanelShell, ChannelSettingsDrawerPlaceholder, TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
-import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 import { ChannelHeader as ChannelHeaderScreen } from '../header/ChannelHeader';
 import { VideoImportDialog as VideoImportScreen } from '../header/VideoImportDialog';
 import { ChatFrame as ChatFrameScreen } from '../chat/ChatFrame';
 import { ChatRoomList as ChatRoomListScreen } from '../chat/ChatRoomList';
+import { NotificationBell as NotificationBellScreen } from '../bell/NotificationBell';
+import { AppLauncher as AppLauncherScreen } from '../launcher/AppLauncher';
+import { HelpTour as HelpTourScreen } from '../help/HelpTour';
+import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
-export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
+export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;
 export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderScreen;
@@ -38,7 +40,7 @@ export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListP
 export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = ChannelDetailsPanelShell;
 export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = ChannelSettingsDrawerPlaceholder;
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportScreen;
-export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellPlaceholder;
-export const AppLauncher: ComponentType = AppLauncherPlaceholder;
+export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellScreen;
+export const AppLauncher: ComponentType = AppLauncherScreen;
 export const CurrentUserChip: ComponentType = UserChip;
-export const HelpTour: ComponentType<HelpTourProps> = HelpTourPlaceholder;
+export const HelpTour: ComponentType<HelpTourProps> = HelpTourScreen;
