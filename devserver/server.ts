@@ -93,7 +93,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ...options.productConfig,
     products: {
       chat: `${origin}${CHAT_BASE_PATH}`,
-      portal: 'https://portal.qel.example/',
+      // No portal runs here: the app stands in for it, which is also where sign-out returns.
+      portal: `${origin}/`,
       fluid: 'https://fluid.qel.example/',
       ...options.productConfig?.products,
     },
