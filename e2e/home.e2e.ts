@@ -27,7 +27,7 @@ const badge = () => page.locator('[data-bell-badge]');
 describe('the home screen', () => {
   it('shows the four tiles and the top-level channels, sortable A–Z', async () => {
     expect(await page.locator('.stat-label').allTextContents()).toEqual(['Unread topics', 'Mentions & replies', 'Following · updates', 'Your drafts']);
-    expect(await page.locator('.home-title').textContent()).toBe('Your channels 5');
+    await expect.poll(() => page.locator('.home-title').textContent()).toBe('Your channels 5');
     await page.getByRole('button', { name: 'A–Z' }).click();
     expect(await cardNames()).toEqual(['Design', 'Engineering', 'General', 'People & Culture', 'Test sandbox']);
     await screenshot(page, 'home');
@@ -47,7 +47,7 @@ describe('the home screen', () => {
     await panel.waitFor({ state: 'detached' });
     await openApp(page, '/');
     await page.locator('.home .stat-tile').first().waitFor();
-    expect(await page.getByRole('button', { name: 'For you', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.getByRole('button', { name: 'For you', exact: true }).getAttribute('aria-pressed')).toBe('false');
     expect(await panel.count()).toBe(0);
     await page.getByRole('button', { name: 'For you', exact: true }).click();
     await panel.waitFor();
@@ -103,6 +103,8 @@ describe('the launcher and help', () => {
   it('lists the suite links and the applications', async () => {
     await page.getByRole('button', { name: 'QELtarnis' }).click();
     const menu = page.getByRole('menu', { name: 'QELtarnis' });
+    // The applications arrive with the answer that each opening asks for.
+    await menu.getByText('Apps', { exact: true }).waitFor();
     const names = await menu.getByRole('menuitem').evaluateAll((links) => links.map((a) => a.querySelector('.launcher-app__name')?.textContent ?? a.textContent));
     expect(names).toEqual(['QELtarnis Portal - all apps', 'QELfluid - workspace', 'QELchat+', 'QELmail+', 'QELfiles+', 'QELcalendar+', 'QELtasks+']);
     await page.keyboard.press('Escape');
