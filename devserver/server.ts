@@ -13,6 +13,7 @@ import { ProductStore } from './product/store';
 import { apiRouter } from './product/api';
 import { directoryRouter, DIRECTORY_BASE_PATH } from './directory';
 import { serveClient } from './static';
+import { chatStandIn, CHAT_BASE_PATH } from './chat';
 import { fail } from './http';
 import type { ProductConfig } from '../client/core/config';
 
@@ -100,6 +101,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const productConfig: ProductConfig = {
     directoryUrl: `${origin}${DIRECTORY_BASE_PATH}/`,
     ...options.productConfig,
+    products: {
+      chat: `${origin}${CHAT_BASE_PATH}`,
+      // No portal runs here: the app stands in for it, which is also where sign-out returns.
+      portal: `${origin}/`,
+      fluid: 'https://fluid.qel.example/',
+      ...options.productConfig?.products,
+    },
   };
 
   const app = new Koa();
@@ -136,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     await next();
   });
+  app.use(chatStandIn({ verify }));
   if (options.clientDir) app.use(serveClient(options.clientDir, productConfig));
 
   let down = false;
@@ -149,6 +158,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socket.on('close', () => sockets.delete(socket));
   };
   server.on('connection', track);
+  app.on('error', (err: { code?: string; status?: number; expose?: boolean }) => {
+    // A change stream that its reader closed ends this way; nothing went wrong.
+    if (err?.code === 'ERR_STREAM_PREMATURE_CLOSE' || err?.status === 404 || err?.expose) return;
+    console.error('[devserver]', err);
+  });
   server.on('request', app.callback());
   tlsServer?.on('connection', track);
   tlsServer?.on('request', app.callback());

@@ -3,21 +3,9 @@
 // user happens to be on.
 
 import { buildSetting } from '../core/buildSettings';
-import { productConfigText, productLink } from '../core/config';
+import { productLink } from '../core/config';
 
-function pageOrigin(): string {
-  return typeof window === 'undefined' ? '' : window.location.origin;
-}
-
-/** The configured product address, else the build's app address, else the page's origin; no trailing "/". */
-export function publicLinkBase(): string {
-  const first = [productConfigText('productApiBase'), buildSetting('APP_URL'), pageOrigin()].find((value) => value !== '') ?? '';
-  return first.replace(/\/+$/, '') || pageOrigin();
-}
-
-export function channelPublicLink(channelId: string): string {
-  return `${publicLinkBase()}/c/${encodeURIComponent(channelId)}`;
-}
+export { channelPublicLink, publicLinkBase } from '../core/publicLink';
 
 /** The chat product: the configured address, else the build setting, else the "qelchat." host beside this one. */
 export function chatProductBase(): string {

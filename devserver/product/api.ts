@@ -21,6 +21,10 @@ import { suiteRoutes } from './routes/suite';
 import { channelDetailsRoutes } from './routes/channelDetails';
 import { attachmentRoutes } from './routes/attachments';
 import { libraryRoutes } from './routes/library';
+import { mediaImportRoutes } from './routes/mediaImport';
+import { notificationRoutes } from './routes/notifications';
+import { homeRoutes } from './routes/home';
+import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
 
 export interface ApiContext {
   store: ProductStore;
@@ -48,6 +52,7 @@ export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pus
 export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
+  mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

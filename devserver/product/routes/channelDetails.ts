@@ -66,20 +66,22 @@ function relatedChannels(store: ProductStore, personId: string, channel: Channel
     .map((c) => ({ id: c.id, name: c.name, topics: channelTopics(store, c.id).filter((t) => t.status === 'published').length }));
 }
 
+const TOPIC_STATUSES = ['published', 'draft', 'scheduled', 'archived', 'trashed'] as const;
+
 function overviewOf(store: ProductStore, personId: string, channel: ChannelRecord) {
   const topics = channelTopics(store, channel.id);
   const statuses = countBy(topics, (t) => t.status);
   const listed = channel.members
     ? channel.members.map((id) => store.people.get(id)).filter((p) => !!p)
     : [...store.people.values()].filter((p) => p.recordClass !== 'external');
-  const tags = [...new Set(topics.filter((t) => t.status === 'published').flatMap((t) => t.tags.map((tag) => tag.name)))];
+  const tags = [...new Set(topics.filter((t) => t.status === 'published').flatMap((t) => t.tags.map((tag) => tag.name)))].sort();
   return {
     authorId: channel.authorId,
     createdAt: channel.createdAt,
     updatedAt: channel.updatedAt,
     members: listed.map((p) => ({ personId: p.id, name: p.name })),
     moderators: channelMembers(store, channel).length,
-    counts: { published: statuses.get('published') ?? 0, archived: statuses.get('archived') ?? 0, trashed: statuses.get('trashed') ?? 0 },
+    counts: Object.fromEntries(TOPIC_STATUSES.map((status) => [status, statuses.get(status) ?? 0])),
     tags: tags.map((name) => ({ name })),
     related: relatedChannels(store, personId, channel),
   };

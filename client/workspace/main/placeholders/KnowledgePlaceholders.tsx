@@ -1,8 +1,8 @@
 // Stand-ins for the knowledge-graph view and the assistant until they exist.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useT } from '../../../messages/lookup';
-import type { AssistantPanelProps, KnowledgeGraphViewProps } from '../../../knowledge/contracts';
+import type { AssistantPanelProps, KnowledgeGraphViewProps, SearchBoxProps } from '../../../knowledge/contracts';
 import './placeholders.css';
 
 export function KnowledgeGraphPlaceholder(props: KnowledgeGraphViewProps) {
@@ -43,4 +43,23 @@ export function KnowledgeGraphPlaceholder(props: KnowledgeGraphViewProps) {
 /** The floating assistant comes later; until then it takes its place without showing anything. */
 export function AssistantPanelPlaceholder(_props: AssistantPanelProps) {
   return null;
+}
+
+/** Until the search exists, Enter hands the typed text to the knowledge graph. */
+export function SearchBoxPlaceholder(props: SearchBoxProps) {
+  const t = useT();
+  const [text, setText] = useState('');
+  return (
+    <input
+      type="search"
+      className="ph-search"
+      value={text}
+      placeholder={t('search.placeholder')}
+      aria-label={t('search.placeholder')}
+      onChange={(event) => setText(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && props.onAskKg && text.trim()) props.onAskKg(text);
+      }}
+    />
+  );
 }
