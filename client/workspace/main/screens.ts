@@ -16,7 +16,8 @@ import type {
   VideoImportDialogProps,
 } from './slots';
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
-import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
+import { KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
+import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
 import {
@@ -32,7 +33,7 @@ import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
-export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
+export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
 export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceholder;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFramePlaceholder;

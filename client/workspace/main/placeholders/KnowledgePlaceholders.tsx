@@ -1,8 +1,8 @@
-// Stand-ins for the knowledge-graph view and the assistant until they exist.
+// Stand-in for the knowledge-graph view until it exists.
 
 import { useEffect } from 'react';
 import { useT } from '../../../messages/lookup';
-import type { AssistantPanelProps, KnowledgeGraphViewProps } from '../../../knowledge/contracts';
+import type { KnowledgeGraphViewProps } from '../../../knowledge/contracts';
 import './placeholders.css';
 
 export function KnowledgeGraphPlaceholder(props: KnowledgeGraphViewProps) {
@@ -38,9 +38,4 @@ export function KnowledgeGraphPlaceholder(props: KnowledgeGraphViewProps) {
       </ul>
     </section>
   );
-}
-
-/** The floating assistant comes later; until then it takes its place without showing anything. */
-export function AssistantPanelPlaceholder(_props: AssistantPanelProps) {
-  return null;
 }
