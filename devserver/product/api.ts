@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth';
 import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
 import { assistantRoutes } from './routes/assistant';
+import { graphRoutes } from './routes/graph';
 
 export interface ApiContext {
   store: ProductStore;
@@ -40,7 +41,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, assistantRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, assistantRoutes, graphRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

@@ -16,7 +16,7 @@ import type {
   VideoImportDialogProps,
 } from './slots';
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
-import { KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
+import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
 import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
@@ -32,7 +32,7 @@ import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
-export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
+export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
 export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceholder;
