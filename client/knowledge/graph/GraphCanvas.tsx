@@ -40,6 +40,7 @@ interface CanvasSettings {
   linkDirectionalArrowLength: number;
   linkDirectionalArrowRelPos: number;
   cooldownTicks: number;
+  maxZoom: number;
   onEngineStop: () => void;
   nodeLabel: (node: GraphNode) => string;
   nodeCanvasObject: (node: GraphNode, ctx: CanvasRenderingContext2D, scale: number) => void;
@@ -66,6 +67,8 @@ export function loadForceGraph(): Promise<ForceGraphComponent> {
 
 export const COOLDOWN_TICKS = 120;
 export const FIT_MS = 400;
+/** Fitting two or three nodes must not blow them up to the size of the area. */
+export const MAX_ZOOM = 5;
 
 export interface GraphCanvasProps {
   data: GraphData | null;
@@ -204,6 +207,7 @@ export function GraphCanvas(props: GraphCanvasProps) {
           linkDirectionalArrowLength={arrowLength(graphData.links.length)}
           linkDirectionalArrowRelPos={0.9}
           cooldownTicks={COOLDOWN_TICKS}
+          maxZoom={MAX_ZOOM}
           onEngineStop={() => {
             graph.current?.zoomToFit(FIT_MS, fitMargin);
             onLayoutStop?.();

@@ -231,7 +231,8 @@ export const graphRoutes: RouteModule = (router, { store }) => {
         seeds = found.slice(0, 5).map((n) => n.id);
         if (found.length) focusMatched = found[0].label;
       }
-      const ids = neighbourhood(graph, seeds, Math.max(1, depth));
+      // A focus shows what surrounds it one step further than the depth asked.
+      const ids = neighbourhood(graph, seeds, depth + 1);
       ok(ctx, { ...answer(graph, ids, limit, nodeTypes, edgeTypes), ...(focusMatched ? { focusMatched } : {}), ...enabled });
       return;
     }
