@@ -14,6 +14,7 @@ import { apiRouter } from './product/api';
 import { directoryRouter, DIRECTORY_BASE_PATH } from './directory';
 import { serveClient } from './static';
 import { chatStandIn, CHAT_BASE_PATH } from './chat';
+import { handleLocalModel, LOCAL_MODEL_PREFIX, startLocalModelServer } from './localModel';
 import { fail } from './http';
 import type { ProductConfig } from '../client/core/config';
 
@@ -32,6 +33,8 @@ export interface DevServerOptions {
    * token relay speaks https only.
    */
   identityTls?: { key: string; cert: string; port?: number };
+  /** Also serve the local model stand-in on this loopback port when it is free (0 or absent: only under /local-model/). */
+  localModelPort?: number;
   /** Tests only: drops the connection of a chosen request, before handling it or after (no answer). */
   dropConnection?: (request: { method: string; path: string }) => 'before' | 'after' | false;
 }
@@ -42,6 +45,8 @@ export interface DevServer {
   store: ProductStore;
   identity: Identity;
   accounts: Account[];
+  /** The loopback port of the local model stand-in, or null when it serves only under /local-model/. */
+  localModelPort: number | null;
   /** Makes every connection fail until restored: the server is "down". */
   setDown(down: boolean): void;
   close(): Promise<void>;
@@ -126,6 +131,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   app.use(errors);
   app.use(cors);
+  app.use(async (ctx, next) => {
+    if (ctx.path !== LOCAL_MODEL_PREFIX && !ctx.path.startsWith(`${LOCAL_MODEL_PREFIX}/`)) return next();
+    ctx.respond = false;
+    await handleLocalModel(ctx.req, ctx.res, ctx.path.slice(LOCAL_MODEL_PREFIX.length) || '/');
+  });
   app.use(identity.middleware);
   app.use(async (ctx, next) => {
     if (ctx.path !== '/.well-known/qeltarnis-config.json') return next();
@@ -166,6 +176,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   server.on('request', app.callback());
   tlsServer?.on('connection', track);
   tlsServer?.on('request', app.callback());
+  const localModel = options.localModelPort ? await startLocalModelServer(options.localModelPort) : null;
 
   return {
     origin,
@@ -173,15 +184,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     store,
     identity,
     accounts,
+    localModelPort: localModel?.port ?? null,
     setDown(value) {
       down = value;
       if (down) for (const s of sockets) s.destroy();
     },
-    close: () =>
-      new Promise((done) => {
+    close: async () => {
+      await localModel?.close();
+      await new Promise<void>((done) => {
         for (const s of sockets) s.destroy();
         tlsServer?.close();
         server.close(() => done());
-      }),
+      });
+    },
   };
 }

@@ -115,7 +115,7 @@ describe('addresses and history', () => {
     expect(new URL(page.url()).pathname).toBe('/c/c-eng');
     await page.getByRole('button', { name: 'Knowledge graph' }).click();
     await page.waitForURL((url) => url.pathname === '/graph');
-    await page.getByRole('region', { name: 'Knowledge graph' }).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('region', { name: 'Knowledge graph' }).getByRole('button', { name: '← Back' }).click();
     await page.waitForURL((url) => url.pathname === '/c/c-eng');
     await page.getByRole('tab', { name: 'Discussion' }).click();
     await page.waitForURL((url) => url.search === '?room=chat');

@@ -75,6 +75,22 @@ vi.mock('../../core/phone/app', () => ({
   exitApp: phone.exitApp,
 }));
 
+// The graph view has its own tests; here it only has to hand back the main screen's callbacks.
+vi.mock('../../knowledge/LazyKnowledgeGraphView', () => ({
+  LazyKnowledgeGraphView: (props: { channels?: Channel[]; onOpenChannel(id: string, node?: string): void; onClose?(): void }) => (
+    <section aria-label="Knowledge graph">
+      {(props.channels ?? []).map((c) => (
+        <button key={c.id} type="button" onClick={() => props.onOpenChannel(c.id, `channel:${c.id}`)}>
+          {c.name}
+        </button>
+      ))}
+      <button type="button" onClick={props.onClose}>
+        Close
+      </button>
+    </section>
+  ),
+}));
+
 // The rail has its own tests; here it only has to hand back the main screen's callbacks.
 vi.mock('../rail/ChannelRail', () => ({
   ChannelRail: (props: { channels: Channel[]; selectedId: string | null; onSelect(c: Channel): void; onTogglePin?(c: Channel): void }) => (

@@ -16,7 +16,8 @@ import type {
   VideoImportDialogProps,
 } from './slots';
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
-import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
+import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
+import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
 import { TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
 import { ChannelDetailsPanel as DetailsPanel } from '../details/ChannelDetailsPanel';
 import { ChannelSettingsDrawer as SettingsDrawer } from '../settings/ChannelSettingsDrawer';
@@ -32,8 +33,8 @@ import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
-export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
-export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
+export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
+export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
 export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;

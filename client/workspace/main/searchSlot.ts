@@ -3,6 +3,6 @@
 
 import type { ComponentType } from 'react';
 import type { SearchBoxProps } from '../../knowledge/contracts';
-import { SearchBoxPlaceholder } from './placeholders/KnowledgePlaceholders';
+import { SearchBoxPlaceholder } from './placeholders/SearchPlaceholder';
 
 export const SearchBox: ComponentType<SearchBoxProps> = SearchBoxPlaceholder;
