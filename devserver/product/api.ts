@@ -24,7 +24,7 @@ import { libraryRoutes } from './routes/library';
 import { mediaImportRoutes } from './routes/mediaImport';
 import { notificationRoutes } from './routes/notifications';
 import { homeRoutes } from './routes/home';
-import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
+import { helpRoutes } from './routes/launcherHelp';
 import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
 
@@ -54,7 +54,7 @@ export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pus
 export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
-  mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes, assistantRoutes, graphRoutes,
+  mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {
