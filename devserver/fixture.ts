@@ -26,6 +26,13 @@ export interface SeedChannel {
   status?: 'active' | 'archived' | 'trashed';
 }
 
+import { engineeringComments, engineeringTopics } from './fixtureEngineering';
+
+export interface SeedTag {
+  name: string;
+  color?: string;
+}
+
 export interface SeedTopic {
   id: string;
   channelId: string;
@@ -36,8 +43,15 @@ export interface SeedTopic {
   authorId: string;
   /** Hours before the server's start. */
   ageHours: number;
-  tags?: string[];
+  tags?: (string | SeedTag)[];
   pollOptions?: string[];
+  mentions?: string[];
+  /** Set: pinned for the channel, this many hours before the server's start. */
+  pinnedAgeHours?: number;
+  coverUrl?: string;
+  externalVideoUrl?: string;
+  likedBy?: string[];
+  readBy?: string[];
 }
 
 export interface SeedComment {
@@ -99,6 +113,7 @@ export const topics: SeedTopic[] = [
   { id: 't-onboarding', channelId: 'c-people', subject: 'Onboarding checklist', body: '<p>Everything a new colleague needs in week one.</p>', topicType: 'regular', status: 'published', authorId: 'p-lea', ageHours: 90 },
   { id: 't-lab-idea', channelId: 'c-robin-lab', subject: 'Idea: sync over WebTransport', body: '<p>Just a sketch for now.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 3 },
   { id: 't-sandbox', channelId: 'c-test-sandbox', subject: 'Test topic', body: '<p>Feel free to edit me.</p>', topicType: 'regular', status: 'published', authorId: 'p-demo', ageHours: 1 },
+  ...engineeringTopics,
 ];
 
 export const comments: SeedComment[] = [
@@ -111,6 +126,7 @@ export const comments: SeedComment[] = [
   { id: 'm-incident-1', topicId: 't-incident', authorId: 'p-ines', body: '<p>Action items are tracked in the follow-up.</p>', ageHours: 45 },
   { id: 'm-incident-2', topicId: 't-incident', parentId: 'm-incident-1', authorId: 'p-robin', body: '<p>Thanks, I linked them.</p>', ageHours: 44 },
   { id: 'm-lab-1', topicId: 't-lab-idea', authorId: 'p-robin', body: '<p>Note to self: measure first.</p>', ageHours: 2 },
+  ...engineeringComments,
 ];
 
 export const userState: Record<string, SeedUserState> = {

@@ -23,11 +23,11 @@ import {
   ChannelDetailsPanelShell,
   ChannelHeaderPlaceholder,
   ChannelSettingsDrawerPlaceholder,
-  TopicListPlaceholder,
   VideoImportPlaceholder,
 } from './placeholders/ChannelPlaceholders';
 import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
+import { ChannelTopicPage, type ChannelTopicPageProps } from './ChannelTopicPage';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
@@ -37,7 +37,7 @@ export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceholder;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFramePlaceholder;
 export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderPlaceholder;
-export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
+export const ChannelTopicList: ComponentType<ChannelTopicPageProps> = ChannelTopicPage;
 export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = ChannelDetailsPanelShell;
 export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = ChannelSettingsDrawerPlaceholder;
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportPlaceholder;

@@ -3,14 +3,33 @@
 // the video import. They take exactly the real screens' properties.
 
 import { useEffect } from 'react';
+import { apiRequest } from '../../../core/request';
 import { useT } from '../../../messages/lookup';
+import { apiPath } from '../apiPath';
 import { DETAILS_TABS } from '../persistedFlag';
-import type { ChannelDetailsPanelProps, ChannelHeaderProps, ChannelSettingsDrawerProps, VideoImportDialogProps } from '../slots';
+import type { ChannelDetailsPanelProps, ChannelHeaderProps, ChannelOverview, ChannelSettingsDrawerProps, VideoImportDialogProps } from '../slots';
 import './placeholders.css';
+
+/** The channel's overview, read whenever its record changes; a failure leaves the last one. */
+function useOverview(channel: ChannelHeaderProps['channel'], onOverview: ChannelHeaderProps['onOverview']): void {
+  useEffect(() => {
+    let current = true;
+    apiRequest<{ data?: ChannelOverview }>(apiPath`/api/channels/${channel.id}/overview`, { fresh: true }).then(
+      (answer) => {
+        if (current && answer?.data && typeof answer.data === 'object') onOverview(answer.data);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [channel, onOverview]);
+}
 
 export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
   const t = useT();
   const { channel } = props;
+  useOverview(channel, props.onOverview);
   return (
     <header className="ph-channel-header">
       <div className="ph-bar">
@@ -89,13 +108,6 @@ export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
   );
 }
 
-export function TopicListPlaceholder() {
-  return (
-    <section className="ph-card">
-      <p className="ph-note">The topic list of this channel is not built yet.</p>
-    </section>
-  );
-}
 
 export function ChannelDetailsPanelShell(props: ChannelDetailsPanelProps) {
   const t = useT();
