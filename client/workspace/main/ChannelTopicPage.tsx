@@ -128,7 +128,7 @@ export function ChannelTopicPage({ topics: state, onOpen, onOpenGraph }: Channel
       <div className="tl-list-label">
         {t(`status.${settings.status}`)} · {state.visible.length}
       </div>
-      <GraphFocusSelection onOpenGraph={onOpenGraph}>
+      <GraphFocusSelection onOpenGraph={onOpenGraph} className="tl-main-list">
         {grouped ? (
           sections.map((section, index) => (
             <div key={index} className="tl-section" style={{ marginLeft: section.depth * 16 }}>

@@ -19,6 +19,7 @@ import type { ChannelOverview } from './slots';
 import {
   DEFAULT_SETTINGS,
   NO_COUNTS,
+  STATUS_TABS,
   applyViewConfig,
   countsOf,
   draftsOf,
@@ -343,7 +344,10 @@ export function useChannelTopics(channel: Channel | null, deps: ChannelTopicsDep
     loadMore,
     settings,
     counts,
-    onOverview: useCallback((overview: ChannelOverview) => setCounts(countsOf(overview)), []),
+    onOverview: useCallback((overview: ChannelOverview) => {
+      const next = countsOf(overview);
+      setCounts((before) => (STATUS_TABS.every((tab) => before[tab] === next[tab]) ? before : next));
+    }, []),
     onStatus,
     onFilterQ: useCallback((filterQ: string) => patch({ filterQ }), [patch]),
     onFilterType: useCallback((filterType: string) => patch({ filterType: filterType as TypeFilter }), [patch]),

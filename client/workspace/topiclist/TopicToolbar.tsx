@@ -64,7 +64,7 @@ export function TopicToolbar(props: TopicToolbarProps) {
         <div className="tl-segments">
           {STATUS_TABS.map((tab) => (
             <button key={tab} type="button" className="tl-segment" aria-pressed={props.status === tab} onClick={() => props.onStatus(tab)}>
-              {t(`status.${tab}`)}
+              {t(`status.${tab}`)}{' '}
               <small className="tl-segment-count">{props.counts[tab]}</small>
             </button>
           ))}

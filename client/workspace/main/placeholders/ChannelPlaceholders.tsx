@@ -10,11 +10,11 @@ import { DETAILS_TABS } from '../persistedFlag';
 import type { ChannelDetailsPanelProps, ChannelHeaderProps, ChannelOverview, ChannelSettingsDrawerProps, VideoImportDialogProps } from '../slots';
 import './placeholders.css';
 
-/** The channel's overview, read whenever its record changes; a failure leaves the last one. */
-function useOverview(channel: ChannelHeaderProps['channel'], onOverview: ChannelHeaderProps['onOverview']): void {
+/** The channel's overview, read whenever another channel opens; a failure leaves the last one. */
+function useOverview(channelId: string, onOverview: ChannelHeaderProps['onOverview']): void {
   useEffect(() => {
     let current = true;
-    apiRequest<{ data?: ChannelOverview }>(apiPath`/api/channels/${channel.id}/overview`, { fresh: true }).then(
+    apiRequest<{ data?: ChannelOverview }>(apiPath`/api/channels/${channelId}/overview`, { fresh: true }).then(
       (answer) => {
         if (current && answer?.data && typeof answer.data === 'object') onOverview(answer.data);
       },
@@ -23,13 +23,13 @@ function useOverview(channel: ChannelHeaderProps['channel'], onOverview: Channel
     return () => {
       current = false;
     };
-  }, [channel, onOverview]);
+  }, [channelId, onOverview]);
 }
 
 export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
   const t = useT();
   const { channel } = props;
-  useOverview(channel, props.onOverview);
+  useOverview(channel.id, props.onOverview);
   return (
     <header className="ph-channel-header">
       <div className="ph-bar">
