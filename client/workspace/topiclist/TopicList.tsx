@@ -83,7 +83,8 @@ function Grid(props: TopicListProps) {
   const width = useWidth(anchor, long);
   const columns = gridColumns(width || CARD_MIN_WIDTH);
   const rowCount = Math.ceil(topics.length / columns);
-  const windowed = useWindowedRows(anchor, rowCount, 330, long);
+  // A row of cards is tall: one row beyond the view on either side is enough.
+  const windowed = useWindowedRows(anchor, rowCount, 340, long, 1);
 
   const card = (topic: Topic) => (
     <div key={topic.id} className={selectable && selected.has(topic.id) ? 'tl-grid-cell is-selected' : 'tl-grid-cell'}>

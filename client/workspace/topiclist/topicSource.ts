@@ -77,12 +77,16 @@ export function stripHtml(html: string | null | undefined): string {
   return html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
+// One formatter for every date of the lists: making one per call is costly.
+let dateFormat: Intl.DateTimeFormat | null = null;
+
 /** Day, short month and year in the platform's locale; nothing readable gives the empty text. */
 export function formatDate(value: string | null | undefined): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+  dateFormat ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+  return dateFormat.format(date);
 }
 
 /** The card's and row's excerpt: the plain text, else the HTML stripped. */

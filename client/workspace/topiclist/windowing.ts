@@ -27,8 +27,11 @@ export interface WindowedRows {
   measure: (node: Element | null) => void;
 }
 
-export function useWindowedRows(anchor: RefObject<HTMLElement | null>, rowCount: number, estimate: number, wanted: boolean): WindowedRows {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+/** Rows drawn before the scrolling ancestor is known (the first frame). */
+const FIRST_ROWS = 12;
+
+export function useWindowedRows(anchor: RefObject<HTMLElement | null>, rowCount: number, estimate: number, wanted: boolean, overscan = 4): WindowedRows {
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
 
   useLayoutEffect(() => {
@@ -47,15 +50,21 @@ export function useWindowedRows(anchor: RefObject<HTMLElement | null>, rowCount:
     return () => observer.disconnect();
   }, [anchor, wanted]);
 
-  const on = wanted && scroller !== null;
+  const on = wanted && !!scroller;
   const virtualizer = useVirtualizer({
     count: on ? rowCount : 0,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller ?? null,
     estimateSize: () => estimate,
-    overscan: 4,
+    overscan,
     scrollMargin: margin,
   });
 
+  if (wanted && scroller === undefined) {
+    // Not measured yet: a first slice only, never the whole list.
+    const first = Math.min(rowCount, FIRST_ROWS);
+    return { on: true, indexes: Array.from({ length: first }, (_, i) => i), before: 0, after: (rowCount - first) * estimate, measure: () => undefined };
+  }
+  // Without a scrolling ancestor the page itself scrolls: draw every row.
   if (!on) return { on: false, indexes: [], before: 0, after: 0, measure: () => undefined };
   const items = virtualizer.getVirtualItems();
   const first = items[0];
