@@ -109,6 +109,9 @@ export const topics: SeedTopic[] = [
   { id: 't-index-vote', channelId: 'c-databases', subject: 'Which index strategy?', body: '<p>Vote for the approach we try first.</p>', topicType: 'poll', status: 'published', authorId: 'p-robin', ageHours: 12, pollOptions: ['Partial indexes', 'Covering indexes'] },
   { id: 't-migration-plan', channelId: 'c-migrations', subject: 'Migration plan for the comments table', body: '<p>Two steps, no downtime.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 8 },
   { id: 't-components', channelId: 'c-frontend', subject: 'Component library update', body: '<p>New buttons and dialogs are in.</p>', topicType: 'regular', status: 'published', authorId: 'p-marco', ageHours: 40 },
+  // Robin's own topics next to Marco's: a move by Robin moves these and skips Marco's.
+  { id: 't-fe-build', channelId: 'c-frontend', subject: 'Build pipeline for the phone app', body: '<p>Belongs with the platform work, really.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 34 },
+  { id: 't-fe-cache', channelId: 'c-frontend', subject: 'CDN cache rules', body: '<p>Which assets may be cached for how long.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 36 },
   { id: 't-design-review', channelId: 'c-design', subject: 'Design review recording', body: '<p>The recording of Tuesday\'s review.</p>', topicType: 'media', status: 'published', authorId: 'p-marco', ageHours: 26 },
   { id: 't-onboarding', channelId: 'c-people', subject: 'Onboarding checklist', body: '<p>Everything a new colleague needs in week one.</p>', topicType: 'regular', status: 'published', authorId: 'p-lea', ageHours: 90 },
   { id: 't-lab-idea', channelId: 'c-robin-lab', subject: 'Idea: sync over WebTransport', body: '<p>Just a sketch for now.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 3 },

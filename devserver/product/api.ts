@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth';
 import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
 import { topicListRoutes } from './routes/topicLists';
+import { topicBulkRoutes } from './routes/topicBulk';
 
 export interface ApiContext {
   store: ProductStore;
@@ -40,7 +41,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, topicListRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, topicListRoutes, topicBulkRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

@@ -8,6 +8,9 @@ import { thumbnailUrl } from '../../core/media/thumbnail';
 import { useT, type TFunction } from '../../messages/lookup';
 import type { Topic } from '../../topics/contracts';
 import { GraphFocusSelection } from '../shared/GraphFocusSelection';
+import type { Channel } from '../channel';
+import { BulkActionBar } from '../topiclist/BulkActionBar';
+import { FilterBar } from '../topiclist/FilterBar';
 import { groupRows } from '../topiclist/filters';
 import { TopicList } from '../topiclist/TopicList';
 import { TopicToolbar } from '../topiclist/TopicToolbar';
@@ -19,6 +22,8 @@ export interface ChannelTopicPageProps {
   topics: ChannelTopicsState;
   onOpen: (topic: Topic) => void;
   onOpenGraph: (focus?: string | null) => void;
+  /** The listed channels, targets of a move. */
+  channels: readonly Pick<Channel, 'id' | 'name'>[];
 }
 
 interface Section {
@@ -70,7 +75,7 @@ function PinnedStrip({ topics, onOpen, t }: { topics: readonly Topic[]; onOpen: 
   );
 }
 
-export function ChannelTopicPage({ topics: state, onOpen, onOpenGraph }: ChannelTopicPageProps) {
+export function ChannelTopicPage({ topics: state, onOpen, onOpenGraph, channels }: ChannelTopicPageProps) {
   const t = useT();
   const { settings } = state;
   const grouped = settings.groupBy.length > 0;
@@ -115,9 +120,33 @@ export function ChannelTopicPage({ topics: state, onOpen, onOpenGraph }: Channel
         onDeleteView={state.onDeleteView}
         selecting={state.selecting}
         onToggleSelect={state.onToggleSelecting}
-        onExportCsv={() => undefined}
-        onImportCsv={() => undefined}
+        onExportCsv={state.onExportCsv}
+        onImportCsv={state.onImportCsv}
       />
+      <FilterBar
+        fields={state.fields}
+        filters={settings.conditions}
+        onFilters={state.onFilters}
+        options={state.options}
+        groupOptions={state.groupOptions}
+        groupBy={settings.groupBy}
+        onGroupBy={state.onGroupBy}
+      />
+      {state.selecting ? (
+        <BulkActionBar
+          count={state.selectedIds.size}
+          status={settings.status}
+          channels={channels}
+          busy={state.busy}
+          onSelectAll={state.onSelectAll}
+          onClear={state.onClearSelection}
+          onMove={state.onMove}
+          onArchive={state.onArchiveSelected}
+          onTrash={state.onTrashSelected}
+          onRestore={state.onRestoreSelected}
+          onDone={state.onDoneSelecting}
+        />
+      ) : null}
       {settings.status === 'published' && state.drafts.length > 0 ? (
         <details className="tl-drafts">
           <summary>{t('topic.draftsPill', { count: state.drafts.length })}</summary>

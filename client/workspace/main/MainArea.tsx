@@ -187,7 +187,7 @@ export function MainArea(props: MainAreaProps) {
             onOpenTopic={reported((id: string) => nav.openTopicById(id))}
             onAskKg={nav.askGraph}
           />
-          <ChannelTopicList topics={props.topicPage} onOpen={nav.openTopic} onOpenGraph={nav.openGraph} />
+          <ChannelTopicList topics={props.topicPage} onOpen={nav.openTopic} onOpenGraph={nav.openGraph} channels={channels} />
         </div>
         {details.on && details.overlay && <div className="ms-details-scrim" onClick={details.close} />}
         {details.on && (

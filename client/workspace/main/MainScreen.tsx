@@ -56,7 +56,13 @@ export function MainScreen() {
 
   const graphShown = parseRoute(location.pathname).kind === 'graph';
   const view = mainView(state, graphShown, newTopicOpen);
-  const topics = useChannelTopics(state.channel, { channels, me, openChatRoom: nav.openChatRoom, showMessage: ws.showMessage });
+  const topics = useChannelTopics(state.channel, {
+    channels,
+    me,
+    openChatRoom: nav.openChatRoom,
+    showMessage: ws.showMessage,
+    reloadChannels: () => calls.reloadChannels({ fresh: true }),
+  });
   const topicInfo = useMemo(() => buildTopicInfo(topics.loaded), [topics.loaded]);
 
   // The details flag in force: the overlay's in overlay mode, the kept one otherwise.

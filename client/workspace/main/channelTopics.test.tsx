@@ -45,7 +45,7 @@ const OPS: Channel = { id: 'c2', name: 'Ops' };
 
 function setup(initial: Channel | null = ENG, extra: Partial<ChannelTopicsDeps> = {}) {
   const server = fakeApi();
-  const deps: ChannelTopicsDeps = { channels: [ENG, OPS], me: 'p-me', openChatRoom: vi.fn(), showMessage: vi.fn(), api: server.api, ...extra };
+  const deps: ChannelTopicsDeps = { channels: [ENG, OPS], me: 'p-me', openChatRoom: vi.fn(), showMessage: vi.fn(), reloadChannels: vi.fn(async () => undefined), api: server.api, ...extra };
   const hook = renderHook(({ channel }) => useChannelTopics(channel, deps), { initialProps: { channel: initial } });
   return { server, deps, hook, state: () => hook.result.current };
 }

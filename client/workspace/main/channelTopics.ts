@@ -7,15 +7,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiRequest } from '../../core/request';
 import { useT } from '../../messages/lookup';
-import type { Topic, TopicDraft } from '../../topics/contracts';
+import type { Topic, TopicDraft, UploadTopicMedia } from '../../topics/contracts';
+import { uploadTopicMedia } from '../../topics/uploadTopicMedia';
 import type { Channel } from '../channel';
 import { channelRoomName } from '../chat/rooms';
+import { confirmBox } from '../shared/confirmBox';
+import { downloadFile } from '../shared/download';
 import { usePeopleByIds, type PeopleMap } from '../shared/usePeopleByIds';
 import type { FilterCondition, FilterContext, FilterField } from '../topiclist/filters';
 import { topicFilterFields } from '../topiclist/topicFields';
 import type { ApiCall } from './api';
 import { apiPath } from './apiPath';
 import type { ChannelOverview } from './slots';
+import { bulkTopicAction, createTopic, exportTopicsCsv, importTopicsCsv, type BulkAction, type TopicActionDeps } from './topicActions';
 import {
   DEFAULT_SETTINGS,
   NO_COUNTS,
@@ -54,7 +58,12 @@ export interface ChannelTopicsDeps {
   me: string;
   openChatRoom(room: string, title: string): void;
   showMessage(text: string): void;
+  /** Reads the channel list again past the local answers (after a bulk action). */
+  reloadChannels(): Promise<unknown>;
   api?: ApiCall;
+  uploadMedia?: UploadTopicMedia;
+  download?: (file: Blob, name: string) => void;
+  confirm?: (message: string) => boolean;
 }
 
 export interface ChannelTopicsState {
@@ -101,6 +110,12 @@ export interface ChannelTopicsState {
   onClearSelection(): void;
   onDoneSelecting(): void;
   busy: boolean;
+  onMove(channelId: string): void;
+  onArchiveSelected(): void;
+  onTrashSelected(): void;
+  onRestoreSelected(): void;
+  onExportCsv(): void;
+  onImportCsv(file: File): void;
   onLike(topic: Topic): void;
   onAction(topic: Topic, action: TopicAction | string): void;
   /** The inline form's submit: creates a topic in the open channel. */
@@ -135,7 +150,7 @@ export function useChannelTopics(channel: Channel | null, deps: ChannelTopicsDep
   const [naming, setNaming] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(EMPTY_SELECTION);
   const [selecting, setSelecting] = useState(false);
-  const [busy] = useState(false);
+  const [busy, setBusy] = useState(false);
 
   // Read by callbacks that outlive a render: the open channel and the loaded list.
   const live = useRef({ channelId, deps, settings, savedViews, loaded: loaded as readonly Topic[], round: 0 });
@@ -336,6 +351,42 @@ export function useChannelTopics(channel: Channel | null, deps: ChannelTopicsDep
     [api, afterWrite],
   );
 
+  // --- many topics at once, and a new one ---
+  const actionDeps = useCallback(
+    (): TopicActionDeps => ({
+      api,
+      t,
+      showMessage: (text) => live.current.deps.showMessage(text),
+      reloadTopics: () => loadTopics(true, true),
+      reloadChannels: () => live.current.deps.reloadChannels().then(() => undefined),
+      channels: () => live.current.deps.channels,
+      uploadMedia: live.current.deps.uploadMedia ?? uploadTopicMedia,
+      download: live.current.deps.download ?? downloadFile,
+    }),
+    [api, t, loadTopics],
+  );
+  const selectedRef = useRef(selectedIds);
+  selectedRef.current = selectedIds;
+
+  const runBulk = useCallback(
+    (action: BulkAction, channelId?: string) => {
+      const ids = [...selectedRef.current];
+      if (ids.length === 0) return;
+      setBusy(true);
+      void bulkTopicAction({ action, ids, channelId }, { ...actionDeps(), clearSelection: () => setSelectedIds(EMPTY_SELECTION) }).finally(() => setBusy(false));
+    },
+    [actionDeps],
+  );
+  const confirmed = useCallback(
+    (key: string, action: BulkAction) => {
+      const ask = live.current.deps.confirm ?? confirmBox;
+      if (ask(t(key, { count: selectedRef.current.size }))) runBulk(action);
+    },
+    [runBulk, t],
+  );
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+
   return {
     loaded,
     visible,
@@ -395,8 +446,17 @@ export function useChannelTopics(channel: Channel | null, deps: ChannelTopicsDep
     onClearSelection: useCallback(() => setSelectedIds(EMPTY_SELECTION), []),
     onDoneSelecting: useCallback(() => setSelecting(false), []),
     busy,
+    onMove: useCallback((channelId: string) => runBulk('move', channelId), [runBulk]),
+    onArchiveSelected: useCallback(() => confirmed('topic.confirmBulkArchive', 'archive'), [confirmed]),
+    onTrashSelected: useCallback(() => confirmed('topic.confirmBulkDelete', 'trash'), [confirmed]),
+    onRestoreSelected: useCallback(() => runBulk('restore'), [runBulk]),
+    onExportCsv: useCallback(() => {
+      const open = live.current.deps.channels.find((c) => c.id === live.current.channelId);
+      exportTopicsCsv(visibleRef.current, open?.name ?? channel?.name, actionDeps().download);
+    }, [actionDeps, channel]),
+    onImportCsv: useCallback((file: File) => void importTopicsCsv(file, live.current.channelId, actionDeps()), [actionDeps]),
     onLike,
     onAction,
-    createTopic: useCallback(() => Promise.reject(new Error('Creating topics is not available yet')), []),
+    createTopic: useCallback((draft: TopicDraft) => createTopic(draft, live.current.channelId, actionDeps()), [actionDeps]),
   };
 }
