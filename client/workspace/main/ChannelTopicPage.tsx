@@ -16,7 +16,7 @@ import { TopicList } from '../topiclist/TopicList';
 import { TopicToolbar } from '../topiclist/TopicToolbar';
 import { ViewNameDialog } from '../topiclist/ViewNameDialog';
 import type { ChannelTopicsState } from './channelTopics';
-import { topicGroupLabel } from './topicListModel';
+import { topicGrouper } from './topicListModel';
 
 export interface ChannelTopicPageProps {
   topics: ChannelTopicsState;
@@ -35,7 +35,7 @@ interface Section {
 
 function sectionsOf(state: ChannelTopicsState, t: TFunction): Section[] {
   const sections: Section[] = [];
-  const entries = groupRows(state.visible, state.settings.groupBy, (key, topic) => topicGroupLabel(topic, key, state.people, t));
+  const entries = groupRows(state.visible, state.settings.groupBy, topicGrouper(state.people, t));
   for (const entry of entries) {
     if (entry.group) sections.push({ label: String(entry.label), depth: entry.depth, count: entry.count, rows: [] });
     else sections[sections.length - 1]?.rows.push(entry.row);

@@ -184,25 +184,24 @@ type Lookup = (key: string) => string;
 
 /** The heading under which a topic is grouped for one key. */
 export function topicGroupLabel(topic: Topic, key: string, people: PeopleMap, t: Lookup): string {
-  const none = () => t('fl.none');
   switch (key) {
     case 'channel':
       return text(topic.channelId) || t('fl.any');
     case 'status':
-      return topic.status ? t(`status.${topic.status}`) : none();
+      return topic.status ? t(`status.${topic.status}`) : t('fl.none');
     case 'topicType':
-      return topic.topicType ? t(`topic.type.${topic.topicType}`) : none();
+      return topic.topicType ? t(`topic.type.${topic.topicType}`) : t('fl.none');
     case 'author':
       if (!topic.authorId) return t('tl.unassigned');
       return people[topic.authorId]?.name || topic.authorId;
     case 'tags':
-      return tagNames(topic) || none();
+      return tagNames(topic) || t('fl.none');
     case 'mentions':
-      return joinPersonNames(Array.isArray(topic.mentions) ? topic.mentions : undefined, people) || none();
+      return joinPersonNames(Array.isArray(topic.mentions) ? topic.mentions : undefined, people) || t('fl.none');
     case 'created':
-      return text(topic.createdAt).slice(0, 10) || none();
+      return text(topic.createdAt).slice(0, 10) || t('fl.none');
     case 'updated':
-      return (text(topic.updatedAt) || text(topic.createdAt)).slice(0, 10) || none();
+      return (text(topic.updatedAt) || text(topic.createdAt)).slice(0, 10) || t('fl.none');
     case 'transcript':
       return t(topic.transcriptState === 'done' ? 'fl.hasTranscript' : 'fl.noTranscript');
     case 'visibility':
@@ -214,8 +213,25 @@ export function topicGroupLabel(topic: Topic, key: string, people: PeopleMap, t:
     case 'comments':
       return String(num(topic.commentsCount));
     default:
-      return none();
+      return t('fl.none');
   }
+}
+
+/**
+ * The group function of one grouping pass: `topicGroupLabel` with its texts
+ * looked up once per pass, since the same few headings repeat on every row.
+ */
+export function topicGrouper(people: PeopleMap, t: Lookup): (key: string, topic: Topic) => string {
+  const texts = new Map<string, string>();
+  const once: Lookup = (key) => {
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = t(key);
+      texts.set(key, text);
+    }
+    return text;
+  };
+  return (key, topic) => topicGroupLabel(topic, key, people, once);
 }
 
 export interface FilterChoice {

@@ -172,31 +172,47 @@ function passesDeadline<R>(op: string, value: FilterValue, wanted: string, row: 
   }
 }
 
-function passes<R>(row: R, condition: FilterCondition, context: FilterContext<R>): boolean {
-  const value = context.value(row, condition.field);
+/** One condition as a test of a row; its field's kind is looked up once, not per row. */
+function compile<R>(condition: FilterCondition, context: FilterContext<R>): (row: R) => boolean {
   const field = context.fields.find((f) => f.key === condition.field);
   const kind = field?.kind || 'text';
   const wanted = typeof condition.value === 'string' ? condition.value : asText(condition.value);
+  const { op } = condition;
+  const read = (row: R) => context.value(row, condition.field);
   switch (kind) {
     case 'person':
-      return passesPerson(condition.op, value, wanted, context.me);
-    case 'text':
-      return asText(value).toLowerCase().includes(wanted.toLowerCase());
-    case 'num':
-      return passesNumber(condition.op, value, wanted);
+      return (row) => passesPerson(op, read(row), wanted, context.me);
+    case 'text': {
+      const needle = wanted.toLowerCase();
+      return (row) => asText(read(row)).toLowerCase().includes(needle);
+    }
+    case 'num': {
+      if (op === 'between') {
+        // The range is read once for the whole list.
+        const [low, high] = splitRange(wanted);
+        const lower = low.trim() === '' ? 0 : Number(low);
+        const upper = high.trim() === '' ? 100 : Number(high);
+        return (row) => {
+          const value = asNumber(read(row));
+          return value >= lower && value <= upper;
+        };
+      }
+      return (row) => passesNumber(op, read(row), wanted);
+    }
     case 'date':
       return field?.ops.some((o) => o.key === 'overdue')
-        ? passesDeadline(condition.op, value, wanted, row, context.overdue)
-        : passesPlainDate(condition.op, value, wanted);
+        ? (row) => passesDeadline(op, read(row), wanted, row, context.overdue)
+        : (row) => passesPlainDate(op, read(row), wanted);
     default:
-      return passesEnum(condition.op, value, wanted);
+      return (row) => passesEnum(op, read(row), wanted);
   }
 }
 
 /** The rows passing every condition, in order; no conditions gives the very same list. */
 export function applyFilters<R>(rows: readonly R[], conditions: readonly FilterCondition[], context: FilterContext<R>): readonly R[] {
   if (conditions.length === 0) return rows;
-  return rows.filter((row) => conditions.every((condition) => passes(row, condition, context)));
+  const tests = conditions.map((condition) => compile(condition, context));
+  return rows.filter((row) => tests.every((test) => test(row)));
 }
 
 /** Headers and rows, nested by the keys; groups in the order their value is first met. */
