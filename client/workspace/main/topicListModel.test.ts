@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Topic } from '../../topics/contracts';
 import {
   DEFAULT_SETTINGS,
@@ -9,6 +9,7 @@ import {
   savedViewsOf,
   topicFilterContext,
   topicGroupLabel,
+  topicGrouper,
   visibleTopics,
   type ListSettings,
 } from './topicListModel';
@@ -89,6 +90,19 @@ describe('topicGroupLabel', () => {
   ])('%s heads a full topic %j and a bare one %j', (key, full, bare) => {
     expect(topicGroupLabel(FULL, key, people, t)).toBe(full);
     expect(topicGroupLabel(BARE, key, people, t)).toBe(bare);
+  });
+
+  it('the grouping pass gives the same headings, worked out once per value', () => {
+    const lookup = vi.fn(t);
+    const group = topicGrouper(people, lookup);
+    const keys = ['channel', 'status', 'topicType', 'author', 'tags', 'created', 'likes'];
+    for (const key of keys) {
+      expect(group(key, FULL)).toBe(topicGroupLabel(FULL, key, people, t));
+      expect(group(key, BARE)).toBe(topicGroupLabel(BARE, key, people, t));
+    }
+    const calls = lookup.mock.calls.length;
+    group('status', { ...BARE, id: 'other', status: 'published' });
+    expect(lookup.mock.calls.length).toBe(calls);
   });
 
   it('an author missing from the people map is headed by the id', () => {

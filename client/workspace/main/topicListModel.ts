@@ -217,21 +217,32 @@ export function topicGroupLabel(topic: Topic, key: string, people: PeopleMap, t:
   }
 }
 
+/** The fields whose heading depends on one field of the topic alone. */
+const HEADING_SOURCE: Readonly<Record<string, keyof Topic>> = { status: 'status', topicType: 'topicType', author: 'authorId', channel: 'channelId' };
+
 /**
- * The group function of one grouping pass: `topicGroupLabel` with its texts
- * looked up once per pass, since the same few headings repeat on every row.
+ * The group function of one grouping pass: `topicGroupLabel`, with the
+ * headings of status, type, author and channel worked out once per value,
+ * since the same few repeat on every row.
  */
 export function topicGrouper(people: PeopleMap, t: Lookup): (key: string, topic: Topic) => string {
-  const texts = new Map<string, string>();
-  const once: Lookup = (key) => {
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = t(key);
-      texts.set(key, text);
+  const known = new Map<string, Map<unknown, string>>();
+  return (key, topic) => {
+    const source = HEADING_SOURCE[key];
+    if (!source) return topicGroupLabel(topic, key, people, t);
+    let headings = known.get(key);
+    if (!headings) {
+      headings = new Map();
+      known.set(key, headings);
     }
-    return text;
+    const value = topic[source];
+    let heading = headings.get(value);
+    if (heading === undefined) {
+      heading = topicGroupLabel(topic, key, people, t);
+      headings.set(value, heading);
+    }
+    return heading;
   };
-  return (key, topic) => topicGroupLabel(topic, key, people, once);
 }
 
 export interface FilterChoice {
