@@ -27,6 +27,8 @@ import { homeRoutes } from './routes/home';
 import { helpRoutes } from './routes/launcherHelp';
 import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
+import { topicListRoutes } from './routes/topicLists';
+import { topicBulkRoutes } from './routes/topicBulk';
 
 export interface ApiContext {
   store: ProductStore;
@@ -53,8 +55,9 @@ const meRoutes: RouteModule = (router, { store }) => {
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
 export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
-  presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
+  presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, topicListRoutes, attachmentRoutes, libraryRoutes,
   mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes,
+  topicBulkRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

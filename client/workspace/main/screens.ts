@@ -18,7 +18,7 @@ import type {
 import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
 import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
 import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
-import { TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
+import { ChannelTopicPage, type ChannelTopicPageProps } from './ChannelTopicPage';
 import { ChannelDetailsPanel as DetailsPanel } from '../details/ChannelDetailsPanel';
 import { ChannelSettingsDrawer as SettingsDrawer } from '../settings/ChannelSettingsDrawer';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
@@ -39,7 +39,7 @@ export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;
 export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderScreen;
-export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
+export const ChannelTopicList: ComponentType<ChannelTopicPageProps> = ChannelTopicPage;
 export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = DetailsPanel;
 export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = SettingsDrawer;
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportScreen;

@@ -44,7 +44,7 @@ describe('the channel panels of the stand-in', () => {
   it('fills every tab of Engineering for demo', async () => {
     const overview = (await call('demo', 'GET', '/api/channels/c-eng/overview')).json.data;
     expect(overview.authorId).toBe('p-demo');
-    expect(overview.counts).toEqual({ published: 2, draft: 1, scheduled: 0, archived: 0, trashed: 0 });
+    expect(overview.counts).toEqual({ published: 26, draft: 1, scheduled: 1, archived: 2, trashed: 2 });
     expect(overview.members.length).toBeGreaterThan(2);
     expect(overview.related.map((r: { id: string }) => r.id)).toEqual(expect.arrayContaining(['c-platform', 'c-frontend']));
 
