@@ -3,6 +3,7 @@
 // clients can pull what changed since their cursor.
 
 import * as seed from '../fixture';
+import { RICH_TOPICS } from '../topicBodies';
 
 export interface ChannelRecord {
   id: string;
@@ -136,7 +137,7 @@ export class ProductStore {
         updatedAt: at(500),
       });
     }
-    for (const t of seed.topics) {
+    for (const t of [...seed.topics, ...RICH_TOPICS]) {
       this.topics.set(t.id, {
         id: t.id,
         channelId: t.channelId,

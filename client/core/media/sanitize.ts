@@ -38,7 +38,7 @@ const SAFE_IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|avif);base64,[a-z0-9
 const YOUTUBE_EMBED = /^https:\/\/www\.youtube(?:-nocookie)?\.com\/embed\/[A-Za-z0-9_-]+(?:[?#][^\s"'<>]*)?$/;
 export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 export const EMBED_REFERRER_POLICY = 'strict-origin-when-cross-origin';
-const EMBED_ALLOW = 'accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen';
+export const EMBED_ALLOW = 'accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen';
 
 const COLOUR_VALUE =
   /^(?:#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(?:rgb|rgba|hsl|hsla)\(\s*[0-9.%,\s/deg+-]*\)|[a-z]{3,30})$/i;

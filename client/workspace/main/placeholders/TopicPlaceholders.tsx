@@ -1,8 +1,10 @@
 // Stand-ins for the topic view and the topic form until those screens exist.
 // They take exactly the screens' properties and fetch nothing.
 
+import { useState } from 'react';
 import { useT } from '../../../messages/lookup';
 import type { TopicFormProps, TopicViewProps } from '../../../topics/contracts';
+import { LazyRichTextEditor } from '../../../topics/editor/LazyRichTextEditor';
 import './placeholders.css';
 
 export function TopicViewPlaceholder(props: TopicViewProps) {
@@ -38,10 +40,20 @@ export function TopicViewPlaceholder(props: TopicViewProps) {
 
 export function TopicFormPlaceholder(props: TopicFormProps) {
   const t = useT();
+  // The editor's latest stored form, kept where a look at the page can find it.
+  const [html, setHtml] = useState('');
   return (
     <section className="ph-card" aria-label={props.title}>
       <h2 className="ph-subtitle">{props.title}</h2>
-      <p className="ph-note">The topic form is not built yet.</p>
+      <p className="ph-note">The topic form is not built yet; the body editor below already works.</p>
+      <LazyRichTextEditor
+        containerType={props.containerType ?? (props.channelId ? 'Channel' : undefined)}
+        containerId={props.containerId ?? props.channelId}
+        onChange={(change) => setHtml(change.html)}
+      />
+      <output className="ph-editor-html" hidden>
+        {html}
+      </output>
       <div className="ph-row">
         {props.onImportVideos && (
           <button type="button" className="ph-button" onClick={props.onImportVideos}>

@@ -1,0 +1,114 @@
+// Seeded topics whose bodies use the whole stored document format (smart
+// links, footnotes, keywords, panels, sticky notes, embeds, mentions, task
+// lists, tables, an uploaded image), and the files those bodies show.
+
+import type { SeedTopic } from './fixture';
+import { paintPng } from './png';
+
+export interface SeedAttachment {
+  id: string;
+  filename: string;
+  contentType: string;
+  containerType: 'Topic' | 'Channel';
+  containerId: string;
+  uploadedBy: string;
+  position?: number;
+  bytes: () => Buffer;
+}
+
+/** A small architecture sketch: three boxes joined by a line. */
+function syncDiagram(): Buffer {
+  const W = 480;
+  const H = 220;
+  const boxes: [number, number, number, number, [number, number, number]][] = [
+    [30, 70, 130, 150, [79, 110, 247]],
+    [185, 70, 295, 150, [34, 160, 120]],
+    [340, 70, 450, 150, [230, 150, 40]],
+  ];
+  return paintPng(W, H, (x, y) => {
+    for (const [x0, y0, x1, y1, colour] of boxes) {
+      if (x >= x0 && x <= x1 && y >= y0 && y <= y1) {
+        const edge = x - x0 < 3 || x1 - x < 3 || y - y0 < 3 || y1 - y < 3;
+        return edge ? [30, 34, 48] : colour;
+      }
+    }
+    if (y >= 108 && y <= 112 && x > 130 && x < 340) return [60, 66, 84];
+    const shade = 246 - Math.round((y / H) * 14);
+    return [shade, shade, 250];
+  });
+}
+
+export const SEED_ATTACHMENTS: SeedAttachment[] = [
+  {
+    id: 'a-sync-diagram',
+    filename: 'sync-diagram.png',
+    contentType: 'image/png',
+    containerType: 'Topic',
+    containerId: 't-editor-tour',
+    uploadedBy: 'p-demo',
+    bytes: syncDiagram,
+  },
+];
+
+const smartLink = (targetType: string, targetId: string, label: string, app = 'qelchannels') => {
+  const shown = app && app !== 'qelchannels' ? `·${app} ${label}` : label;
+  return `<span data-app="${app}" data-target-type="${targetType}" data-target-id="${targetId}" data-label="${label}" data-type="smartLink" class="smart-link rounded bg-brand-soft px-1 text-link">${shown}</span>`;
+};
+const footnote = (id: string, body: string) =>
+  `<sup data-id="${id}" data-body="${body}" data-type="footnote" class="fn-ref" title="${body}">[*]</sup>`;
+const keyword = (term: string) => `<mark data-term="${term}" data-type="keyword" class="rounded bg-yellow-100 px-1">${term}</mark>`;
+const mention = (personId: string, name: string) =>
+  `<span data-person-id="${personId}" data-name="${name}" data-type="mention" class="rounded bg-brand-soft px-1 text-link">@${name}</span>`;
+const panel = (type: string, body: string) => `<div data-panel="${type}" data-body="${body}" data-type="panel" class="panel panel-${type}">${body}</div>`;
+const sticky = (body: string, color: string, pinned: boolean) =>
+  `<div data-body="${body}" data-color="${color}" data-pinned="${pinned}" data-type="stickyNote" class="sticky-note" style="background:${color}">${body}</div>`;
+const taskItem = (done: boolean, text: string) =>
+  `<li data-checked="${done}" data-type="taskItem"><label><input type="checkbox"${done ? ' checked="checked"' : ''}><span></span></label><div><p>${text}</p></div></li>`;
+
+const EDITOR_TOUR_BODY = [
+  '<h2>What a topic body can hold</h2>',
+  `<p>Topics are written in the rich-text editor. Link to other places with smart links: the ${smartLink('topic', 't-roadmap', 'Engineering roadmap for Q1')}, the ${smartLink('channel', 'c-platform', 'Platform')} channel, or ${smartLink('person', 'p-ines', 'Ines Keller')}. Objects of other apps work too: ${smartLink('task', 'task-812', 'Ship the offline replica', 'qeltasks')}.</p>`,
+  `<p>Ask someone directly with a mention, like ${mention('p-marco', 'Marco Rossi')}, and add sources as footnotes${footnote('fn-tour-1', 'Measured on the CI runners in December.')} that are listed under the body${footnote('fn-tour-2', 'See the incident review for the storage numbers.')}. Terms worth explaining are marked as keywords: ${keyword('outbox')}, ${keyword('replica')}.</p>`,
+  panel('info', 'Notes stand out from the text around them.'),
+  panel('warning', 'Warnings are for things that can go wrong.'),
+  sticky('Remember: review before Friday!', '#fff9c4', true),
+  '<h3>This week</h3>',
+  `<ul data-type="taskList">${taskItem(true, 'Draft the sync design')}${taskItem(false, 'Review the outbox replay')}${taskItem(false, 'Measure the first paint')}</ul>`,
+  '<table><tbody><tr><th><p>Step</p></th><th><p>Owner</p></th><th><p>Status</p></th></tr><tr><td><p>Replica</p></td><td><p>Ines</p></td><td><p>Done</p></td></tr><tr><td><p>Outbox</p></td><td><p>Robin</p></td><td><p>In review</p></td></tr></tbody></table>',
+  '<p>The sketch below was uploaded into this topic:</p>',
+  '<img src="/api/attachments/a-sync-diagram/content" alt="Sync architecture sketch" width="360" height="165">',
+  '<div data-embed-type="onlyoffice" data-url="https://office.qel.example/doc/42" data-resource-id="" data-type="embed" class="rounded border p-2 text-center text-xs text-muted">Embed</div>',
+  '<p>Plain <strong>bold</strong>, <em>italic</em>, <u>underlined</u> and <s>struck</s> text, <code>inline code</code> and <a target="_blank" rel="noopener noreferrer" href="https://example.com/style-guide">ordinary links</a> are there as well.</p>',
+].join('');
+
+const RUNBOOK_BODY = [
+  `<p>When the pipeline is red, look at ${smartLink('topic', 't-ci-times', 'CI got twice as fast')} first: most failures since the cache change come from a stale cache key.</p>`,
+  panel('warning', 'Never re-run a deploy job by hand while a migration runs.'),
+  '<ol><li><p>Check the cache key of the failed job.</p></li><li><p>Clear the cache for that branch only.</p></li><li><p>Re-run the job and watch the first step.</p></li></ol>',
+  `<p>Questions go to ${mention('p-ines', 'Ines Keller')}${footnote('fn-runbook-1', 'On call this month.')}.</p>`,
+].join('');
+
+export const RICH_TOPICS: SeedTopic[] = [
+  {
+    id: 't-editor-tour',
+    channelId: 'c-eng',
+    subject: 'Writing topics: a tour of the editor',
+    body: EDITOR_TOUR_BODY,
+    topicType: 'regular',
+    status: 'published',
+    authorId: 'p-demo',
+    ageHours: 16,
+    tags: ['editor', 'howto'],
+  },
+  {
+    id: 't-ci-runbook',
+    channelId: 'c-eng',
+    subject: 'Runbook: when CI is red',
+    body: RUNBOOK_BODY,
+    topicType: 'regular',
+    status: 'published',
+    authorId: 'p-ines',
+    ageHours: 14,
+    tags: ['ci', 'runbook'],
+  },
+];
