@@ -38,7 +38,51 @@ function syncDiagram(): Buffer {
   });
 }
 
+/** A one-page PDF with a line of text, offsets computed so that viewers need no repair. */
+function onePagePdf(text: string): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    '',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = `BT /F1 18 Tf 40 120 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** An empty ZIP archive: just its end record. */
+function emptyZip(): Buffer {
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  return end;
+}
+
+function roadmapChart(): Buffer {
+  const bars = [60, 110, 80, 140];
+  return paintPng(320, 180, (x, y) => {
+    const slot = Math.floor((x - 30) / 70);
+    const inBar = slot >= 0 && slot < bars.length && (x - 30) % 70 < 44 && y > 170 - bars[slot] && y < 170;
+    if (inBar) return [79 - slot * 10, 110 + slot * 25, 247 - slot * 30];
+    return y === 170 ? [60, 66, 84] : [248, 249, 252];
+  });
+}
+
 export const SEED_ATTACHMENTS: SeedAttachment[] = [
+  { id: 'a-roadmap-chart', filename: 'q1-milestones.png', contentType: 'image/png', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-demo', position: 0, bytes: roadmapChart },
+  { id: 'a-roadmap-pdf', filename: 'Q1 roadmap.pdf', contentType: 'application/pdf', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-demo', position: 1, bytes: () => onePagePdf('Engineering roadmap for Q1') },
+  { id: 'a-roadmap-zip', filename: 'prototype-builds.zip', contentType: 'application/zip', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-ines', position: 2, bytes: emptyZip },
   {
     id: 'a-sync-diagram',
     filename: 'sync-diagram.png',
@@ -112,3 +156,38 @@ export const RICH_TOPICS: SeedTopic[] = [
     tags: ['ci', 'runbook'],
   },
 ];
+
+/** Readers, reactions, acknowledgements, links and workflows of the seeded topics. */
+export const SEED_SIDES = {
+  readers: {
+    't-roadmap': ['p-demo', 'p-robin', 'p-ines', 'p-marco', 'p-lea', 'p-jordan'],
+    't-editor-tour': ['p-demo', 'p-ines', 'p-marco'],
+    't-code-review': ['p-ines', 'p-robin', 'p-marco', 'p-lea', 'p-demo'],
+  } as Record<string, string[]>,
+  reactions: {
+    't-roadmap': { 'p-robin': 'celebrate', 'p-ines': 'up', 'p-marco': 'insight', 'p-lea': 'celebrate' },
+    't-editor-tour': { 'p-ines': 'insight' },
+  } as Record<string, Record<string, string>>,
+  acknowledged: {
+    't-roadmap': ['p-ines', 'p-robin'],
+  } as Record<string, string[]>,
+  related: [{ id: 'rel-roadmap-review', topicId: 't-roadmap', relatedTopicId: 't-code-review', relType: 'process' }],
+  integrations: [
+    { id: 'int-roadmap-task', topicId: 't-roadmap', app: 'qeltask', label: 'Ship the offline replica', targetId: 'task-812', url: 'https://tasks.qel.example/task/task-812' },
+  ],
+  workflows: [
+    {
+      id: 'wf-roadmap',
+      topicId: 't-roadmap',
+      kennung: 'WF-2027-014',
+      titel: 'Approve the Q1 roadmap',
+      status: 'genehmigt',
+      url: 'https://workflow.qel.example/wf/WF-2027-014',
+      activities: [
+        { id: 'wfa-1', ageHours: 96, actor: 'Dana Demo', action: 'eingereicht' },
+        { id: 'wfa-2', ageHours: 90, actor: 'Ines Keller', action: 'weiter', kommentar: 'Looks good, over to Léa' },
+        { id: 'wfa-3', ageHours: 80, actor: 'Léa Dubois', action: 'genehmigen' },
+      ],
+    },
+  ],
+};

@@ -28,6 +28,8 @@ export interface ApiRequestOptions {
    * right after one's own write.
    */
   fresh?: boolean;
+  /** Cancels the network request; a cancelled request rejects with the platform's abort error. */
+  signal?: AbortSignal;
 }
 
 export const OFFLINE_MESSAGE = "You're offline";
@@ -47,7 +49,8 @@ function inFlightKey(path: string, options: ApiRequestOptions): string {
 }
 
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  if (methodOf(options) !== 'GET') return sendRequest<T>(path, options);
+  // A cancellable read is the caller's own: another caller's cancel must not end it.
+  if (methodOf(options) !== 'GET' || options.signal) return sendRequest<T>(path, options);
   const key = inFlightKey(path, options);
   const running = inFlight.get(key);
   if (running) return running as Promise<T>;
@@ -70,7 +73,7 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   headers.set('Content-Type', 'application/json');
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
-  const response = await fetch(path, { method: methodOf(options), headers, body: options.body });
+  const response = await fetch(path, { method: methodOf(options), headers, body: options.body, signal: options.signal });
   const text = await response.text();
   let parsed: unknown = {};
   if (text.trim()) {
@@ -144,7 +147,7 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
   if (method === 'GET' && !(options.fresh && !engine.isOffline())) {
     const local = await engine.read(path);
     if (hasAnswer(local)) {
-      if (!engine.isOffline()) revalidate(path, options);
+      if (!engine.isOffline()) revalidate(path, { ...options, signal: undefined });
       return local as T;
     }
   }
@@ -180,6 +183,8 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
       await settleSuccess(method, path, retried);
       return retried;
     }
+    // A cancelled request is neither answered locally nor queued.
+    if (options.signal?.aborted) throw error;
     // No HTTP answer: the local data or the outbox take the call.
     if (method === 'GET') {
       const local = await engine.read(path);

@@ -17,6 +17,7 @@ import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
 import { attachmentRoutes } from './routes/attachments';
 import { searchRoutes } from './routes/search';
+import { topicPageRoutes } from './routes/topicPage';
 
 export interface ApiContext {
   store: ProductStore;
@@ -41,7 +42,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, attachmentRoutes, searchRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, attachmentRoutes, searchRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

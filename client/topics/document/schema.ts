@@ -12,6 +12,7 @@ import Image from '@tiptap/extension-image';
 import { Placeholder } from '@tiptap/extensions';
 import { CUSTOM_NODES } from './nodes';
 import type { DocumentNode, DocumentValue, EditorChange } from './types';
+import { isNodeLike } from './walk';
 
 export const DEFAULT_PLACEHOLDER = 'Write…';
 export const BLOCK_SEPARATOR = ' ';
@@ -68,9 +69,6 @@ function readerSchema(): Schema {
   return shared.schema;
 }
 
-function isNodeLike(value: unknown): value is DocumentNode {
-  return !!value && typeof value === 'object' && typeof (value as { type?: unknown }).type === 'string';
-}
 
 /** The editor's content for a value: HTML text, a node list wrapped in a document, or an empty document. */
 export function editorContentOf(value: DocumentValue | unknown): string | { type: 'doc'; content: DocumentNode[] } {
@@ -110,11 +108,4 @@ export function writeTopicDocument(content: readonly DocumentNode[] | null | und
   return storedFormsOf(documentOf(Array.isArray(content) ? content : [], schema), schema);
 }
 
-/** Every node of a list, depth first in document order. */
-export function* walkDocument(nodes: readonly DocumentNode[] | null | undefined): Generator<DocumentNode> {
-  for (const node of nodes ?? []) {
-    if (!isNodeLike(node)) continue;
-    yield node;
-    if (Array.isArray(node.content)) yield* walkDocument(node.content);
-  }
-}
+export { walkDocument } from './walk';

@@ -15,6 +15,12 @@ export function attachmentContentPath(id: string): string {
 
 /** Uploads one image into its container; the new image's address, or null on any failure. */
 export async function uploadEditorImage(file: File, containerType: string, containerId: string, deps: UploadDeps): Promise<string | null> {
+  const id = await uploadAttachment(file, containerType, containerId, deps);
+  return id === null ? null : attachmentContentPath(id);
+}
+
+/** Uploads one file into its container; the new attachment's id, or null on any failure. */
+export async function uploadAttachment(file: File, containerType: string, containerId: string, deps: UploadDeps): Promise<string | null> {
   const form = new FormData();
   form.append('file', file);
   form.append('containerType', containerType);
@@ -27,7 +33,7 @@ export async function uploadEditorImage(file: File, containerType: string, conta
     const body = (await answer.json()) as { success?: unknown; data?: { id?: unknown } } | null;
     const id = body?.data?.id;
     if (body?.success !== true || (typeof id !== 'string' && typeof id !== 'number') || id === '') return null;
-    return attachmentContentPath(String(id));
+    return String(id);
   } catch {
     return null;
   }

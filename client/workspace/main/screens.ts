@@ -15,7 +15,8 @@ import type {
   NotificationBellProps,
   VideoImportDialogProps,
 } from './slots';
-import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicFormPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicView as TopicPage } from '../../topics/view/TopicView';
 import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
@@ -29,7 +30,7 @@ import {
 import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 
-export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
+export const TopicView: ComponentType<TopicViewProps> = TopicPage;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
