@@ -18,6 +18,8 @@ import { digestRoutes } from './routes/digest';
 import { attachmentRoutes } from './routes/attachments';
 import { searchRoutes } from './routes/search';
 import { topicPageRoutes } from './routes/topicPage';
+import { channelDetailsRoutes } from './routes/channelDetails';
+import { libraryRoutes } from './routes/library';
 
 export interface ApiContext {
   store: ProductStore;
@@ -42,7 +44,20 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, attachmentRoutes, searchRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  meRoutes,
+  channelRoutes,
+  topicPageRoutes,
+  topicRoutes,
+  commentRoutes,
+  changeFeedRoutes,
+  peopleRoutes,
+  digestRoutes,
+  channelDetailsRoutes,
+  attachmentRoutes,
+  libraryRoutes,
+  searchRoutes,
+];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

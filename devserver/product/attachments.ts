@@ -1,10 +1,11 @@
 // The stand-in's attachments: files kept in memory with the topic or channel
 // they belong to, a small multipart reader for uploads, and the seeded files
-// that the seeded topic bodies show.
+// that the seeded topic bodies and the channel panels show.
 
 import type Koa from 'koa';
 import type { ProductStore } from './store';
 import { SEED_ATTACHMENTS } from '../topicBodies';
+import { files as CHANNEL_SEED_FILES } from './detailsSeed';
 
 export interface AttachmentRecord {
   id: string;
@@ -18,6 +19,8 @@ export interface AttachmentRecord {
   uploadedBy: string;
   createdAt: string;
   bytes: Buffer;
+  /** Held for a malware scan: listed, but neither previewed nor downloaded. */
+  held: boolean;
 }
 
 const byStore = new WeakMap<ProductStore, Map<string, AttachmentRecord>>();
@@ -38,6 +41,25 @@ function seedInto(store: ProductStore, files: Map<string, AttachmentRecord>): vo
       uploadedBy: seed.uploadedBy,
       createdAt: store.nowIso(),
       bytes,
+      held: false,
+    });
+  }
+  const start = Date.parse(store.nowIso());
+  for (const seed of CHANNEL_SEED_FILES) {
+    const bytes = seed.bytes();
+    files.set(seed.id, {
+      id: seed.id,
+      filename: seed.filename,
+      contentType: seed.contentType,
+      size: bytes.length,
+      containerType: seed.containerType,
+      containerId: seed.containerId,
+      position: 0,
+      isHeader: false,
+      uploadedBy: seed.uploadedBy,
+      createdAt: new Date(start - seed.ageHours * 3_600_000).toISOString(),
+      bytes,
+      held: seed.held === true,
     });
   }
 }
@@ -78,12 +100,21 @@ export function attachmentView(a: AttachmentRecord) {
     isHeader: a.isHeader,
     uploadedBy: a.uploadedBy,
     createdAt: a.createdAt,
+    ...(a.held ? { held: true } : {}),
   };
+}
+
+/** The next position in a container: after the files already there. */
+export function nextPosition(store: ProductStore, containerType: string, containerId: string): number {
+  let last = -1;
+  for (const a of attachmentsOf(store).values()) if (a.containerType === containerType && a.containerId === containerId) last = Math.max(last, a.position);
+  return last + 1;
 }
 
 // --- Multipart bodies ---
 
-export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+const configuredMax = Number(process.env.QEL_MAX_UPLOAD_BYTES);
+export const MAX_UPLOAD_BYTES = configuredMax > 0 ? configuredMax : 25 * 1024 * 1024;
 
 export async function readBytes(ctx: Koa.Context, max = MAX_UPLOAD_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];

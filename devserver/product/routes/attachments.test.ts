@@ -66,7 +66,7 @@ describe('attachments', () => {
     expect((await upload({ containerType: 'Channel', containerId: 'c-people' }, true, 'robin')).status).toBe(404);
     expect((await upload({ containerType: 'Folder', containerId: 'c-eng' })).status).toBe(400);
     expect((await upload({ containerType: 'Channel', containerId: 'c-eng' }, false)).status).toBe(400);
-    expect((await call('/api/attachments', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(400);
+    expect((await call('/api/attachments', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(415);
   });
 
   it('offers a page or script upload only as a download, and hides private files', async () => {

@@ -1,16 +1,15 @@
 // What the stand-in answers for a topic's page beyond the record itself:
 // readers and reaction kinds on the record, the acknowledgement status,
 // related links and backlinks, linked task and project items, workflows and
-// the topic's files with their cover, removal and download.
+// the list of the topic's files.
 
 import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
-import { attachmentsOf, attachmentView, canSeeContainer } from '../attachments';
+import { attachmentsOf, attachmentView } from '../attachments';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
-import { serveAttachment } from './attachments';
 
 const PROJECTS = [
   { id: 'pr-sync', name: 'Offline sync', identifier: 'SYNC' },
@@ -230,57 +229,5 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     const files = [...attachmentsOf(store).values()].filter((a) => a.containerType === 'Topic' && a.containerId === topic.id);
     if (ctx.query.order === 'position') files.sort((a, b) => a.position - b.position);
     ok(ctx, { items: files.map(attachmentView) });
-  });
-
-  const managedFile = (ctx: Ctx) => {
-    const file = attachmentsOf(store).get(ctx.params.id);
-    const who = caller(ctx);
-    if (!file || !canSeeContainer(store, who.personId, file.containerType, file.containerId)) {
-      fail(ctx, 404, 'Attachment not found');
-      return null;
-    }
-    const topic = file.containerType === 'Topic' ? store.topics.get(file.containerId) : undefined;
-    const allowed = file.uploadedBy === who.personId || (topic ? canChangeTopic(store, who, topic) : false);
-    if (!allowed) {
-      fail(ctx, 403, 'Only the uploader or the topic\'s author or moderators can change this file');
-      return null;
-    }
-    return { file, topic };
-  };
-
-  router.patch('/attachments/:id', async (raw) => {
-    const ctx = ctxOf(raw);
-    const found = managedFile(ctx);
-    if (!found) return;
-    const body = await readJson(ctx);
-    const { file, topic } = found;
-    if (body.isHeader === true && topic) {
-      for (const other of attachmentsOf(store).values()) if (other.containerType === 'Topic' && other.containerId === topic.id) other.isHeader = false;
-      file.isHeader = true;
-      topic.coverUrl = `/api/attachments/${file.id}/content`;
-      store.logChange('topics', topic.id);
-    }
-    if (typeof body.position === 'number' && Number.isFinite(body.position)) file.position = body.position;
-    ok(ctx, attachmentView(file));
-  });
-
-  router.delete('/attachments/:id', (raw) => {
-    const ctx = ctxOf(raw);
-    const found = managedFile(ctx);
-    if (!found) return;
-    const { file, topic } = found;
-    attachmentsOf(store).delete(file.id);
-    if (topic && file.isHeader) {
-      delete topic.coverUrl;
-      store.logChange('topics', topic.id);
-    }
-    ok(ctx, { deleted: true });
-  });
-
-  router.get('/attachments/:id/download', (raw) => {
-    const ctx = ctxOf(raw);
-    const file = attachmentsOf(store).get(ctx.params.id);
-    if (!file || !canSeeContainer(store, caller(ctx).personId, file.containerType, file.containerId)) return fail(ctx, 404, 'Attachment not found');
-    serveAttachment(ctx, file, true);
   });
 };
