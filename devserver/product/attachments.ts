@@ -6,6 +6,7 @@ import type Koa from 'koa';
 import type { ProductStore } from './store';
 import { SEED_ATTACHMENTS } from '../topicBodies';
 import { files as CHANNEL_SEED_FILES } from './detailsSeed';
+import { OFFICE_PHOTOS, REVIEW_FILES } from '../mediaSeed';
 
 export interface AttachmentRecord {
   id: string;
@@ -21,6 +22,8 @@ export interface AttachmentRecord {
   bytes: Buffer;
   /** Held for a malware scan: listed, but neither previewed nor downloaded. */
   held: boolean;
+  /** Generated pictures only: the picture painted at a smaller width. */
+  scaled?: (width: number) => Buffer;
 }
 
 const byStore = new WeakMap<ProductStore, Map<string, AttachmentRecord>>();
@@ -42,6 +45,24 @@ function seedInto(store: ProductStore, files: Map<string, AttachmentRecord>): vo
       createdAt: store.nowIso(),
       bytes,
       held: false,
+    });
+  }
+  for (const seed of [...OFFICE_PHOTOS, ...REVIEW_FILES]) {
+    const bytes = seed.bytes();
+    files.set(seed.id, {
+      id: seed.id,
+      filename: seed.filename,
+      contentType: seed.contentType,
+      size: bytes.length,
+      containerType: 'Topic',
+      containerId: seed.containerId,
+      position: seed.position,
+      isHeader: seed.isHeader === true,
+      uploadedBy: seed.uploadedBy,
+      createdAt: store.nowIso(),
+      bytes,
+      held: false,
+      ...(seed.scaled ? { scaled: seed.scaled } : {}),
     });
   }
   const start = Date.parse(store.nowIso());
@@ -102,6 +123,11 @@ export function attachmentView(a: AttachmentRecord) {
     createdAt: a.createdAt,
     ...(a.held ? { held: true } : {}),
   };
+}
+
+/** A topic's files by position, then by upload time. */
+export function byPosition(a: AttachmentRecord, b: AttachmentRecord): number {
+  return a.position - b.position || a.createdAt.localeCompare(b.createdAt);
 }
 
 /** The next position in a container: after the files already there. */

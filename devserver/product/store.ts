@@ -152,6 +152,8 @@ export class ProductStore {
         updatedAt: at(t.ageHours),
         lockVersion: 1,
         ...(t.pollOptions ? { pollOptions: t.pollOptions.map((label, i) => ({ id: `${t.id}-o${i + 1}`, label })) } : {}),
+        ...(t.externalVideoUrl ? { externalVideoUrl: t.externalVideoUrl } : {}),
+        ...(t.coverUrl ? { coverUrl: t.coverUrl } : {}),
       });
       this.logChange('topics', t.id);
     }

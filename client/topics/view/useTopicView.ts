@@ -300,7 +300,7 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       setUploading(true);
       try {
         await uploadAttachment(file, 'Topic', id, { fetch: (...args) => fetch(...args), getToken });
-        const answer = await apiRequest(`${base}/files`, { fresh: true });
+        const answer = await apiRequest(`${base}/files?order=position`, { fresh: true });
         if (alive.current) setFiles(listOf<Attachment>(dataOf(answer).items));
       } catch {
         // nothing shown

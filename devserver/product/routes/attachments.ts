@@ -32,6 +32,12 @@ function cleanType(type: string | undefined): string {
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(plain) ? plain : 'application/octet-stream';
 }
 
+/** A scaled picture when one is asked for (`w`) and can be made, else the file itself. */
+function bodyFor(file: AttachmentRecord, width: unknown): Buffer {
+  const w = typeof width === 'string' && /^\d{1,4}$/.test(width) ? Number(width) : 0;
+  return w > 0 && file.scaled ? file.scaled(w) : file.bytes;
+}
+
 export function serveAttachment(ctx: Ctx, file: AttachmentRecord, download: boolean): void {
   if (file.held) return fail(ctx, 423, 'This file is held for a malware scan');
   const type = file.contentType || 'application/octet-stream';
@@ -44,7 +50,9 @@ export function serveAttachment(ctx: Ctx, file: AttachmentRecord, download: bool
   ctx.set('Cache-Control', 'private, max-age=300');
   const ascii = file.filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   ctx.set('Content-Disposition', `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`);
-  ctx.body = file.bytes;
+  // The content address may carry the token in its query: never hand it on.
+  ctx.set('Referrer-Policy', 'no-referrer');
+  ctx.body = download ? file.bytes : bodyFor(file, ctx.query.w);
 }
 
 export const attachmentRoutes: RouteModule = (router: Router, { store }) => {

@@ -7,7 +7,7 @@ import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
-import { attachmentsOf, attachmentView } from '../attachments';
+import { attachmentsOf, attachmentView, byPosition } from '../attachments';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
 
@@ -227,7 +227,7 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     const topic = visible(store, ctx);
     if (!topic) return;
     const files = [...attachmentsOf(store).values()].filter((a) => a.containerType === 'Topic' && a.containerId === topic.id);
-    if (ctx.query.order === 'position') files.sort((a, b) => a.position - b.position);
+    if (ctx.query.order === 'position') files.sort(byPosition);
     ok(ctx, { items: files.map(attachmentView) });
   });
 };
