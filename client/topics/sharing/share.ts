@@ -44,15 +44,25 @@ export interface ShareLinkRequest {
 }
 
 const BASE64_SLICE = 32_768;
+// Three slices make a group whose length is a multiple of 3, so each group's
+// base64 joins the next without padding in between, and no text of the whole
+// file's bytes is ever built.
+const SLICES_PER_GROUP = 3;
 
 /** Standard base64 (with padding) of the blob's bytes, turned into text a slice at a time. */
 export async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += BASE64_SLICE) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(at, at + BASE64_SLICE) as unknown as number[]));
+  const out: string[] = [];
+  const group = BASE64_SLICE * SLICES_PER_GROUP;
+  for (let start = 0; start < bytes.length; start += group) {
+    const end = Math.min(start + group, bytes.length);
+    let binary = '';
+    for (let at = start; at < end; at += BASE64_SLICE) {
+      binary += String.fromCharCode.apply(null, bytes.subarray(at, Math.min(at + BASE64_SLICE, end)) as unknown as number[]);
+    }
+    out.push(btoa(binary));
   }
-  return btoa(parts.join(''));
+  return out.join('');
 }
 
 function isDismissal(error: unknown): boolean {
