@@ -302,6 +302,7 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
         await uploadAttachment(file, 'Topic', id, { fetch: (...args) => fetch(...args), getToken });
         const answer = await apiRequest(`${base}/files?order=position`, { fresh: true });
         if (alive.current) setFiles(listOf<Attachment>(dataOf(answer).items));
+        await reloadTopic();
       } catch {
         // nothing shown
       } finally {
@@ -316,7 +317,8 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       } catch {
         return;
       }
-      await reloadTopicFiles();
+      // A removed cover leaves the topic too.
+      await Promise.all([reloadTopicFiles(), reloadTopic()]);
     },
 
     async setTopicCover(attachmentId: string) {
