@@ -213,6 +213,23 @@ describe('media and sharing dialogs', () => {
     expect(screen.getByRole('listbox')).toBeTruthy();
   });
 
+  it('shows only the answer to the latest search text', async () => {
+    vi.useFakeTimers();
+    let answerOld!: (value: unknown) => void;
+    request
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockResolvedValueOnce({ success: true, data: { items: [{ id: 'p-2', name: 'Ines Keller' }] } });
+    render(<PersonPicker onChange={() => undefined} />);
+    const field = screen.getByRole('combobox');
+    fireEvent.change(field, { target: { value: 'i' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    fireEvent.change(field, { target: { value: 'ines' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    await act(async () => answerOld({ success: true, data: { items: [{ id: 'p-1', name: 'Ida Old' }] } }));
+    expect(screen.getByRole('button', { name: /Ines Keller/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Ida Old/ })).toBeNull();
+  });
+
   it('shares with two people: chosen people leave the results, one chip each, then it closes', async () => {
     vi.useFakeTimers();
     const people = { success: true, data: { items: [{ id: 'p-1', name: 'Ines' }, { id: 'p-2', name: 'Marco' }] } };
