@@ -31,13 +31,11 @@ async function time(convert: (blob: Blob) => Promise<string>, blob: Blob): Promi
   return { ms: performance.now() - start, text };
 }
 
-declare global {
-  interface Window {
-    bench: { run(bytes: number, runs: number): Promise<{ ours: number[]; platform: number[]; same: boolean }> };
-  }
+interface Base64Bench {
+  run(bytes: number, runs: number): Promise<{ ours: number[]; platform: number[]; same: boolean }>;
 }
 
-window.bench = {
+(window as unknown as { bench: Base64Bench }).bench = {
   async run(bytes, runs) {
     const blob = makeBlob(bytes);
     const ours: number[] = [];
