@@ -18,8 +18,10 @@ import { digestRoutes } from './routes/digest';
 import { presenceRoutes } from './routes/presence';
 import { personIndexRoutes } from './routes/personIndex';
 import { suiteRoutes } from './routes/suite';
-import { channelDetailsRoutes } from './routes/channelDetails';
 import { attachmentRoutes } from './routes/attachments';
+import { searchRoutes } from './routes/search';
+import { topicPageRoutes } from './routes/topicPage';
+import { channelDetailsRoutes } from './routes/channelDetails';
 import { libraryRoutes } from './routes/library';
 import { mediaImportRoutes } from './routes/mediaImport';
 import { notificationRoutes } from './routes/notifications';
@@ -54,10 +56,9 @@ const meRoutes: RouteModule = (router, { store }) => {
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
 export const ROUTE_MODULES: RouteModule[] = [
-  meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
+  meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, topicListRoutes, attachmentRoutes, libraryRoutes,
-  mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes,
-  topicBulkRoutes,
+  searchRoutes, mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes, topicBulkRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

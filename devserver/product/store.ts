@@ -5,6 +5,7 @@
 import * as seed from '../fixture';
 import { PhotoShelf } from './photos';
 import { PresenceBoard } from './presence';
+import { RICH_TOPICS } from '../topicBodies';
 
 export interface ChannelRecord {
   id: string;
@@ -143,7 +144,7 @@ export class ProductStore {
         updatedAt: at(500),
       });
     }
-    for (const t of seed.topics) {
+    for (const t of [...seed.topics, ...RICH_TOPICS]) {
       this.topics.set(t.id, {
         id: t.id,
         channelId: t.channelId,

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiRequest } from '../../core/request';
 import { useT } from '../../messages/lookup';
 import type { Topic, TopicDraft, UploadTopicMedia } from '../../topics/contracts';
-import { uploadTopicMedia } from '../../topics/uploadTopicMedia';
+import { uploadTopicMedia } from '../../topics/media/uploadMedia';
 import type { Channel } from '../channel';
 import { channelRoomName } from '../chat/rooms';
 import { confirmBox } from '../shared/confirmBox';

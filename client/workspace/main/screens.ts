@@ -15,7 +15,8 @@ import type {
   NotificationBellProps,
   VideoImportDialogProps,
 } from './slots';
-import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicFormPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicView as TopicPage } from '../../topics/view/TopicView';
 import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
 import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
 import { ChannelTopicPage, type ChannelTopicPageProps } from './ChannelTopicPage';
@@ -31,7 +32,7 @@ import { AppLauncher as AppLauncherScreen } from '../launcher/AppLauncher';
 import { HelpTour as HelpTourScreen } from '../help/HelpTour';
 import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
-export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
+export const TopicView: ComponentType<TopicViewProps> = TopicPage;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;

@@ -81,7 +81,7 @@ describe('createTopic', () => {
     const draft: TopicDraft = { subject: 'Hi', topicType: 'media', images: [image], videoFile: null, tags: ['a'] };
     await createTopic(draft, 'c1', deps);
     expect(calls[0]).toMatchObject({ path: '/api/channels/c1/topics', method: 'POST', body: { subject: 'Hi', topicType: 'media', tags: ['a'] } });
-    expect(deps.uploadMedia).toHaveBeenCalledWith('t9', [image], null);
+    expect(deps.uploadMedia).toHaveBeenCalledWith('t9', { images: [image], videoFile: null });
     expect(deps.reloadTopics).toHaveBeenCalled();
   });
 

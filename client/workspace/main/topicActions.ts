@@ -117,7 +117,7 @@ export async function createTopic(draft: TopicDraft, channelId: string | null, d
   const answer = await deps.api<{ data?: { id?: unknown } }>(apiPath`/api/channels/${channelId}/topics`, { method: 'POST', body: JSON.stringify(fields) });
   const id = typeof answer?.data?.id === 'string' ? answer.data.id : null;
   try {
-    if (id && draft.topicType === 'media') await deps.uploadMedia(id, Array.isArray(images) ? images : [], videoFile ?? null);
+    if (id && draft.topicType === 'media') await deps.uploadMedia(id, { images: Array.isArray(images) ? images : [], videoFile: videoFile ?? null });
     const options = Array.isArray(draft.pollOptions) ? draft.pollOptions : [];
     if (id && draft.topicType === 'poll' && options.length >= 2) {
       const poll = { mode: draft.pollMode || 'simple', options, closesAt: draft.pollClosesAt ?? null };

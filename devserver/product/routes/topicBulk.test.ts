@@ -100,7 +100,8 @@ describe('attachments', () => {
     const other = new FormData();
     other.append('file', new Blob(['<svg onload="x()"/>'], { type: 'image/svg+xml' }), 'x.svg');
     other.append('containerType', 'Topic');
-    other.append('containerId', 't-components');
-    expect((await fetch(`${server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${tokens.robin}` }, body: other })).status).toBe(403);
+    // A topic of a channel robin cannot see takes no files of his.
+    other.append('containerId', 't-onboarding');
+    expect((await fetch(`${server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${tokens.robin}` }, body: other })).status).toBe(404);
   });
 });
