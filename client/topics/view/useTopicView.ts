@@ -85,7 +85,8 @@ export const browserPlatform: TopicViewPlatform = {
   alert: (message) => window.alert(message),
   confirm: (message) => window.confirm(message),
   open: (address) => void window.open(address, '_blank', 'noopener,noreferrer'),
-  copy: (text) => navigator.clipboard.writeText(text),
+  // Async, so that a page without a clipboard rejects instead of throwing.
+  copy: async (text) => navigator.clipboard.writeText(text),
 };
 
 export function useTopicView(props: TopicViewProps, t: TFunction, platform: TopicViewPlatform = browserPlatform) {
