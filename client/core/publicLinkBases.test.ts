@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings } from './buildSettings';
-import { publicLinkBase, workflowProductBase } from './publicLinks';
+import { publicLinkBase, workflowProductBase } from './publicLink';
 
 let restore: (() => void) | null = null;
 afterEach(() => {
