@@ -15,6 +15,9 @@ import { peopleRoutes } from './routes/people';
 import { authRoutes } from './routes/auth';
 import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
+import { channelDetailsRoutes } from './routes/channelDetails';
+import { attachmentRoutes } from './routes/attachments';
+import { libraryRoutes } from './routes/library';
 
 export interface ApiContext {
   store: ProductStore;
@@ -39,7 +42,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes];
+export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

@@ -249,8 +249,8 @@ describe('layout, panel and keys', () => {
       fireEvent.click(toggle);
       act(() => vi.runOnlyPendingTimers());
       expect(document.activeElement?.hasAttribute('data-panel-close')).toBe(true);
-      expect(within(detailsPanel()!).getByRole('heading', { name: 'General', level: 2 })).toBeTruthy();
-      expect(within(detailsPanel()!).getByText('intranet')).toBeTruthy();
+      expect(within(detailsPanel()!).getByRole('heading', { name: 'General · details', level: 2 })).toBeTruthy();
+      expect(within(detailsPanel()!).getByText('Intranet')).toBeTruthy();
       fireEvent.click(document.activeElement as HTMLElement);
       act(() => vi.runOnlyPendingTimers());
       expect(detailsPanel()).toBeNull();
@@ -279,9 +279,10 @@ describe('layout, panel and keys', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Channel settings' }));
     expect(within(detailsPanel()!).getByRole('tab', { selected: true }).textContent).toBe('Settings');
     expect(window.localStorage.getItem('qel.details-tab')).toBe('settings');
-    fireEvent.click(within(detailsPanel()!).getByRole('button', { name: /Channel settings/ }));
+    fireEvent.click(within(detailsPanel()!).getByRole('button', { name: /Edit channel details/ }));
     expect(screen.getByRole('dialog', { name: 'Channel settings' })).toBeTruthy();
-    press({ key: 'Escape' });
+    // The drawer's own Escape, from its focused name field, is not the panel's.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'Channel settings' })).toBeNull();
     expect(detailsPanel()).toBeTruthy();
   });

@@ -19,13 +19,9 @@ import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/Topic
 import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
-import {
-  ChannelDetailsPanelShell,
-  ChannelHeaderPlaceholder,
-  ChannelSettingsDrawerPlaceholder,
-  TopicListPlaceholder,
-  VideoImportPlaceholder,
-} from './placeholders/ChannelPlaceholders';
+import { ChannelHeaderPlaceholder, TopicListPlaceholder, VideoImportPlaceholder } from './placeholders/ChannelPlaceholders';
+import { ChannelDetailsPanel as DetailsPanel } from '../details/ChannelDetailsPanel';
+import { ChannelSettingsDrawer as SettingsDrawer } from '../settings/ChannelSettingsDrawer';
 import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
 
@@ -38,8 +34,8 @@ export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceh
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFramePlaceholder;
 export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderPlaceholder;
 export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
-export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = ChannelDetailsPanelShell;
-export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = ChannelSettingsDrawerPlaceholder;
+export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = DetailsPanel;
+export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = SettingsDrawer;
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportPlaceholder;
 export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellPlaceholder;
 export const AppLauncher: ComponentType = AppLauncherPlaceholder;

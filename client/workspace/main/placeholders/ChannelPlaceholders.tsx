@@ -24,7 +24,7 @@ export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
         )}
       </div>
       <div className="ph-bar">
-        <h1 className="ph-title" data-graph-focus={`channel:${channel.id}`}>
+        <h1 className="ph-title" data-graph-focus={`channel:${channel.id}`} title={channel.name}>
           {channel.name}
         </h1>
         {channel.channelType && <span className="ph-chip">{channel.channelType}</span>}
@@ -103,7 +103,9 @@ export function ChannelDetailsPanelShell(props: ChannelDetailsPanelProps) {
   return (
     <aside id="details" className="ph-details" aria-label={t('channel.details')} data-overlay={props.overlay ? 'true' : 'false'}>
       <div className="ph-bar">
-        <h2 className="ph-subtitle">{channel.name}</h2>
+        <h2 className="ph-subtitle" title={channel.name}>
+          {channel.name}
+        </h2>
         <span className="ph-spacer" />
         <button type="button" className="ph-icon" data-panel-close="" aria-label={t('channel.closeDetails')} title={t('channel.closeDetails')} onClick={props.onClose}>
           ✕

@@ -13,6 +13,7 @@ export function ChatRoomListPlaceholder(props: ChatRoomListProps) {
         type="button"
         className="ph-room"
         aria-current={room === props.activeRoom ? 'true' : undefined}
+        title={label}
         onClick={() => props.onOpenRoom(room, title)}
       >
         {label}

@@ -14,7 +14,7 @@ export function HomePlaceholder(props: HomeScreenProps) {
         {topLevel.map((channel) => (
           <li key={channel.id}>
             <button type="button" className="ph-tile" onClick={() => props.onSelect(channel)} data-graph-focus={`channel:${channel.id}`}>
-              <strong>{channel.name}</strong>
+              <strong title={channel.name}>{channel.name}</strong>
               {channel.description && <span className="ph-muted">{channel.description}</span>}
             </button>
           </li>
