@@ -21,6 +21,9 @@ import {
   type MenuItemConstructorOptions,
   type NativeImage,
 } from 'electron';
+import { UPDATE_PUBLIC_KEY } from '../constants';
+import { createUpdateClient } from '../update/updateClient';
+import { nodeUpdateDeps } from '../update/nodeUpdateDeps';
 import type { IpcSender, MenuItemSpec, PlatformImage, ShellPlatform, ShellTray, ShellWindow, WindowOptions } from './types';
 
 class RuntimeImage implements PlatformImage {
@@ -195,6 +198,7 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
 
     ipc: {
       handle: (channel, handler) => ipcMain.handle(channel, (event, ...args) => handler(senderOf(event), ...args)),
+      removeHandler: (channel) => ipcMain.removeHandler(channel),
     },
 
     windows: {
@@ -257,6 +261,21 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
       fromDataUrl: (url) => new RuntimeImage(nativeImage.createFromDataURL(url)),
       empty: () => new RuntimeImage(nativeImage.createEmpty()),
     },
+
+    // Our own update client; only packaged builds use it, so the feed is read lazily.
+    updater: createUpdateClient(
+      nodeUpdateDeps({
+        resourcesDir: process.resourcesPath ?? '',
+        get userDataDir() {
+          return app.getPath('userData');
+        },
+        currentVersion: app.getVersion(),
+        os: process.platform,
+        publicKey: process.env.QEL_UPDATE_PUBLIC_KEY ?? UPDATE_PUBLIC_KEY,
+        quit: () => app.quit(),
+        onQuit: (listener) => app.on('will-quit', listener),
+      }),
+    ),
 
     safeStorage: {
       isAvailable: () => safeStorage.isEncryptionAvailable(),

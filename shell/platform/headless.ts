@@ -9,10 +9,12 @@ import type {
   MenuItemSpec,
   MessageBoxSpec,
   PlatformImage,
+  PlatformUpdater,
   ShellOs,
   ShellPlatform,
   ShellTray,
   ShellWindow,
+  UpdateInfo,
   WindowOptions,
 } from './types';
 
@@ -44,6 +46,8 @@ export interface HeadlessOptions {
   contentOrigin?: string;
   /** Answers of message boxes, in turn; a box without one answers its cancel button. */
   messageBoxAnswers?: number[];
+  /** The tray cannot be made (a desktop without one). */
+  trayFails?: boolean;
   /** The application menu the runtime starts with. */
   menu?: MenuItemSpec[];
   onEffect?: (effect: PlatformEffect) => void;
@@ -73,7 +77,8 @@ export class HeadlessWindow implements ShellWindow {
   destroyed = false;
   minimized = false;
   visible = true;
-  focused = true;
+  /** A window on a desktop nobody looks at has no focus until someone gives it. */
+  focused = false;
   url = '';
   private readonly closedListeners: Array<() => void> = [];
   private openDecider: ((url: string) => void) | null = null;
@@ -139,7 +144,7 @@ export class HeadlessWindow implements ShellWindow {
     this.navigateListeners.push(listener);
   }
   setOverlayIcon(image: PlatformImage | null, description: string): void {
-    this.effect('overlayIcon', { image, description });
+    this.effect('overlay', { image, description });
   }
 
   // --- what the page and the user do ---
@@ -177,13 +182,22 @@ export class HeadlessWindow implements ShellWindow {
 
 class HeadlessTray implements ShellTray {
   menu: MenuItemSpec[] = [];
+  tooltip: string;
+  title = '';
   private clickListener: (() => void) | null = null;
-  constructor(private readonly platform: HeadlessPlatform) {}
+  constructor(
+    private readonly platform: HeadlessPlatform,
+    tooltip: string,
+  ) {
+    this.tooltip = tooltip;
+  }
   setToolTip(text: string): void {
-    this.platform.record({ type: 'trayToolTip', text });
+    this.tooltip = text;
+    this.platform.record({ type: 'tray', tooltip: this.tooltip, title: this.title });
   }
   setTitle(text: string): void {
-    this.platform.record({ type: 'trayTitle', text });
+    this.title = text;
+    this.platform.record({ type: 'tray', tooltip: this.tooltip, title: this.title });
   }
   setContextMenu(items: MenuItemSpec[]): void {
     this.menu = items;
@@ -197,6 +211,69 @@ class HeadlessTray implements ShellTray {
   }
   click(): void {
     this.clickListener?.();
+  }
+}
+
+/**
+ * An update client that a test steers: it records what the shell asks of it,
+ * and the test reports offers, downloads and errors as the feed would.
+ */
+export class HeadlessUpdater implements PlatformUpdater {
+  allowPrerelease = false;
+  autoDownload = true;
+  autoInstallOnAppQuit = false;
+  /** Set by a test: the next checks and downloads fail with this. */
+  checkFails: Error | null = null;
+  downloadFails: Error | null = null;
+  /** What a check finds; null finds nothing. */
+  offer: UpdateInfo | null = null;
+  private readonly available: Array<(info: UpdateInfo) => void> = [];
+  private readonly downloaded: Array<(info: UpdateInfo) => void> = [];
+  private readonly errors: Array<(error: Error) => void> = [];
+
+  constructor(private readonly platform: HeadlessPlatform) {}
+
+  setAllowPrerelease(allow: boolean): void {
+    this.allowPrerelease = allow;
+    this.platform.record({ type: 'updaterSetting', allowPrerelease: allow });
+  }
+  setAutoDownload(auto: boolean): void {
+    this.autoDownload = auto;
+  }
+  setAutoInstallOnAppQuit(auto: boolean): void {
+    this.autoInstallOnAppQuit = auto;
+  }
+  async checkForUpdates(): Promise<void> {
+    this.platform.record({ type: 'updateCheck' });
+    if (this.checkFails) throw this.checkFails;
+    if (this.offer) this.reportAvailable(this.offer);
+  }
+  async downloadUpdate(): Promise<void> {
+    this.platform.record({ type: 'updateDownload' });
+    if (this.downloadFails) throw this.downloadFails;
+    if (this.offer) for (const listener of this.downloaded) listener(this.offer);
+  }
+  quitAndInstall(): void {
+    this.platform.record({ type: 'quitAndInstall' });
+  }
+  onUpdateAvailable(listener: (info: UpdateInfo) => void): void {
+    this.available.push(listener);
+  }
+  onUpdateDownloaded(listener: (info: UpdateInfo) => void): void {
+    this.downloaded.push(listener);
+  }
+  onError(listener: (error: Error) => void): void {
+    this.errors.push(listener);
+  }
+
+  reportAvailable(info: UpdateInfo): void {
+    for (const listener of this.available) listener(info);
+  }
+  reportDownloaded(info: UpdateInfo): void {
+    for (const listener of this.downloaded) listener(info);
+  }
+  reportError(error: Error): void {
+    for (const listener of this.errors) listener(error);
   }
 }
 
@@ -313,6 +390,10 @@ export class HeadlessPlatform implements ShellPlatform {
       this.handlers.set(channel, handler);
       this.record({ type: 'ipcHandle', channel });
     },
+    removeHandler: (channel) => {
+      this.handlers.delete(channel);
+      this.record({ type: 'ipcRemoveHandler', channel });
+    },
   };
 
   windows: ShellPlatform['windows'] = {
@@ -345,12 +426,13 @@ export class HeadlessPlatform implements ShellPlatform {
   dock: ShellPlatform['dock'] = {
     available: () => this.os === 'darwin',
     setIcon: (image) => this.record({ type: 'dockIcon', image }),
-    setBadge: (text) => this.record({ type: 'dockBadge', text }),
+    setBadge: (text) => this.record({ type: 'badge', text }),
   };
 
   tray: ShellPlatform['tray'] = {
     create: (image, toolTip) => {
-      const tray = new HeadlessTray(this);
+      if (this.options.trayFails) throw new Error('no system tray');
+      const tray = new HeadlessTray(this, toolTip);
       this.trays.push(tray);
       this.record({ type: 'trayCreate', image, toolTip });
       return tray;
@@ -362,7 +444,7 @@ export class HeadlessPlatform implements ShellPlatform {
     showMessage: async (spec: MessageBoxSpec, parent) => {
       const answer = this.boxAnswers.length ? this.boxAnswers.shift()! : (spec.cancelId ?? 0);
       const { type: boxType, ...rest } = spec;
-      this.record({ type: 'messageBox', boxType, ...rest, parentId: parent?.id ?? null, answer });
+      this.record({ type: 'box', boxType, ...rest, parentId: parent?.id ?? null, answer });
       return answer;
     },
   };
@@ -372,6 +454,8 @@ export class HeadlessPlatform implements ShellPlatform {
     fromDataUrl: (url) => new HeadlessImage(url.slice(0, 32), !url.startsWith('data:image/')),
     empty: () => new HeadlessImage('', true),
   };
+
+  readonly updater = new HeadlessUpdater(this);
 
   safeStorage: ShellPlatform['safeStorage'] = {
     isAvailable: () => this.options.safeStorageAvailable ?? true,
