@@ -7,6 +7,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SCHEME } from '../../constants';
 import { HeadlessPlatform, HeadlessWindow, type HeadlessOptions, type PlatformEffect } from '../headless';
@@ -100,10 +101,20 @@ class PageWindow extends HeadlessWindow {
     }
   }
 
-  /** Bringing the window forward is bringing its page to the front of the browser. */
+  /**
+   * Bringing the window forward is bringing its page to the front of the
+   * browser. Nobody sits at this desktop, so the window has the focus only
+   * when a test gives it (`gainFocus`).
+   */
   override focus(): void {
+    const focused = this.focused;
     super.focus();
+    this.focused = focused;
     void this.opened.then((page) => page.bringToFront()).catch(() => undefined);
+  }
+
+  gainFocus(): void {
+    this.focused = true;
   }
 
   override show(): void {
@@ -186,6 +197,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
   const windows = new Map<Page, PageWindow>();
   let platform: HeadlessPlatform;
 
+  const trayPicture = join(options.appDir, 'build-resources', 'icons', '16x16.png');
   const headless: HeadlessOptions = {
     os: options.os ?? process.platform,
     argv: options.argv ?? [process.execPath],
@@ -193,6 +205,9 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
     executablePath: process.execPath,
     contentOrigin: content.origin,
     paths: { userData: options.userDataDir, appDir: options.appDir, resourcesDir: options.appDir, mainScriptDir: options.mainScriptDir },
+    // Of the application's own files only the tray picture is there to be found.
+    files: [trayPicture],
+    images: [trayPicture],
     fileExists: () => false,
     // No system keyring here: the key file is kept, weakly protected, as with a plain-text keyring.
     safeStorageAvailable: true,
