@@ -145,9 +145,10 @@ describe('the push transport', () => {
     expect(platform.effectsOf('send')).toEqual([]);
   });
 
-  it('answers false for a host whose address cannot be made', async () => {
-    const { invoke } = boot('ntfy example org');
+  it.each([['ntfy example org'], [''], ['https:///']])('answers false for the host %j, whose address cannot be made', async (host) => {
+    const { invoke } = boot(host);
     expect(await invoke('qel:ntfy-connect', { personId: 'p-demo' })).toBe(false);
+    expect(timer.count()).toBe(0);
   });
 
   it('takes NTFY_URL as it stands when set, even empty, else the built-in host', () => {

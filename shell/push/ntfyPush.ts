@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { CHANNELS as C } from '../constants';
 import { handleFromApp, type ShellContext } from '../context';
 import type { ShellWindow } from '../platform/types';
-import { NtfyConnection, topicAddress, type NtfyMessage, type ReconnectTimer } from './ntfyConnection';
+import { NtfyConnection, normalizeHost, topicAddress, type NtfyMessage, type ReconnectTimer } from './ntfyConnection';
 
 /** The ntfy host used when `NTFY_URL` is not set. */
 export const DEFAULT_NTFY_HOST = 'ntfy.qeltarnis.com';
@@ -51,6 +51,8 @@ export function registerNtfyPush(ctx: ShellContext, options: NtfyPushOptions): N
   const connect = (id: string): boolean => {
     personId = id;
     closeCurrent();
+    // Without a host the address would name the topic as its host.
+    if (!normalizeHost(options.baseUrl)) return false;
     const next = new NtfyConnection({
       url: topicAddress(options.baseUrl, id),
       getAuthHeader: options.getAuthHeader,
