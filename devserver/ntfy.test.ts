@@ -67,8 +67,10 @@ describe('the stand-in ntfy server', () => {
     await until(() => frames.filter((frame) => frame.event === 'message').length === 3 && frames.some((frame) => frame.event === 'keepalive'));
     expect(frames[0]).toMatchObject({ event: 'open', topic: 'qel-p-demo' });
     const messages = frames.filter((frame) => frame.event === 'message');
-    expect(messages[0]).toMatchObject({ topic: 'qel-p-demo', title: 'CI', message: 'The build is green again.', click: '/c/c-platform', tags: ['ci', 'green'] });
-    expect(messages.slice(1).map(({ title, click }) => ({ title, click }))).toEqual(SEED_MESSAGES.map(({ title, click }) => ({ title, click })));
+    // The seeded ones may come before or after the published one.
+    expect(messages.find((frame) => frame.title === 'CI')).toMatchObject({ topic: 'qel-p-demo', message: 'The build is green again.', click: '/c/c-platform', tags: ['ci', 'green'] });
+    const seeded = messages.filter((frame) => frame.title !== 'CI');
+    expect(seeded.map(({ title, click }) => ({ title, click }))).toEqual(SEED_MESSAGES.map(({ title, click }) => ({ title, click })));
     for (const frame of frames) expect(frame).toEqual(expect.objectContaining({ id: expect.any(String), time: expect.any(Number) }));
   });
 

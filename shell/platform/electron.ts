@@ -130,6 +130,7 @@ class RuntimeTray implements ShellTray {
 }
 
 const windows = new Map<BrowserWindow, RuntimeWindow>();
+const shownNotifications = new Set<Notification>();
 
 function wrap(window: BrowserWindow): RuntimeWindow {
   let wrapped = windows.get(window);
@@ -229,7 +230,13 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
 
     notifications: {
       isSupported: () => Notification.isSupported(),
-      show: (title, body) => new Notification({ title, body }).show(),
+      show: (title, body) => {
+        // Held until it closes: a collected notification vanishes on some systems.
+        const notification = new Notification({ title, body });
+        shownNotifications.add(notification);
+        notification.on('close', () => shownNotifications.delete(notification));
+        notification.show();
+      },
     },
 
     dock: {

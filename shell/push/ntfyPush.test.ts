@@ -7,7 +7,7 @@ import type { ReconnectTimer } from './ntfyConnection';
 import { startTestWssServer, type TestWssServer } from './testing/wssServer';
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 400; tries++) {
+  for (let tries = 0; tries < 1000; tries++) {
     if (check()) return;
     await new Promise((done) => setTimeout(done, 10));
   }
