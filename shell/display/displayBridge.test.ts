@@ -71,6 +71,14 @@ describe('the unread count', () => {
     expect(lastTray(linux.platform)).toMatchObject({ tooltip: `${APP} — 4 unread` });
   });
 
+  it('plays the system named by SHELL_DEMO_OS in the headless runtime', async () => {
+    const mac = boot({ env: { SHELL_DEMO_OS: 'darwin' } });
+    await mac.invoke('qel:set-unread', 5);
+    expect(mac.platform.os).toBe('darwin');
+    expect(mac.platform.effectsOf('badge').at(-1)).toMatchObject({ text: '5' });
+    expect(boot({ env: { SHELL_DEMO_OS: 'beos' } }).platform.os).toBe('linux');
+  });
+
   it('skips the overlay of a closed window and shows the dock mark without a tray', async () => {
     const { platform, window, invoke, lines } = boot({ os: 'darwin' }, false);
     expect(lines).toContain('[desktop-push] no tray icon — running without a menu-bar/tray icon');

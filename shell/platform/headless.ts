@@ -277,6 +277,13 @@ export class HeadlessUpdater implements PlatformUpdater {
   }
 }
 
+const EMULATED_SYSTEMS: readonly ShellOs[] = ['darwin', 'win32', 'linux'];
+
+/** The system named by `SHELL_DEMO_OS`, when it is one the headless runtime can play. */
+export function emulatedOs(value: string | undefined): ShellOs | null {
+  return value && EMULATED_SYSTEMS.includes(value) ? value : null;
+}
+
 export class HeadlessPlatform implements ShellPlatform {
   readonly effects: PlatformEffect[] = [];
   readonly os: ShellOs;
@@ -295,7 +302,7 @@ export class HeadlessPlatform implements ShellPlatform {
   private readonly boxAnswers: number[];
 
   constructor(private readonly options: HeadlessOptions = {}) {
-    this.os = options.os ?? 'linux';
+    this.os = options.os ?? emulatedOs(options.env?.SHELL_DEMO_OS) ?? 'linux';
     this.argv = options.argv ?? ['/opt/qelchannels/qelchannels'];
     this.env = options.env ?? {};
     this.boxAnswers = [...(options.messageBoxAnswers ?? [])];

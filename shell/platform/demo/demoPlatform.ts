@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SCHEME } from '../../constants';
-import { HeadlessPlatform, HeadlessWindow, type HeadlessOptions, type PlatformEffect } from '../headless';
+import { emulatedOs, HeadlessPlatform, HeadlessWindow, type HeadlessOptions, type PlatformEffect } from '../headless';
 import type { WindowOptions } from '../types';
 import { BYTES_TAG, DEMO_BINDINGS, type DemoBridgeConfig } from './protocol';
 
@@ -199,7 +199,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
 
   const trayPicture = join(options.appDir, 'build-resources', 'icons', '16x16.png');
   const headless: HeadlessOptions = {
-    os: options.os ?? process.platform,
+    os: emulatedOs(options.os) ?? emulatedOs(options.env?.SHELL_DEMO_OS) ?? process.platform,
     argv: options.argv ?? [process.execPath],
     env: options.env ?? {},
     executablePath: process.execPath,
