@@ -130,13 +130,19 @@ describe('desktop push in the shell', () => {
   });
 
   it('shows the unread count in the tray, on the dock and in the menu bar, and 0 clears them', async () => {
-    const last = (type: string) => effects(type).at(-1);
-    await page.evaluate(() => (window as unknown as { qel: { setUnread(n: number): Promise<void> } }).qel.setUnread(12));
-    expect(last('tray')).toMatchObject({ tooltip: 'QELchannels+ — 12 unread', title: '12' });
-    expect(last('badge')).toMatchObject({ text: '12' });
-    await page.evaluate(() => (window as unknown as { qel: { setUnread(n: number): Promise<void> } }).qel.setUnread(0));
-    expect(last('tray')).toMatchObject({ tooltip: 'QELchannels+', title: '' });
-    expect(last('badge')).toMatchObject({ text: '' });
+    // The bell may hand over its own count meanwhile; look at what this call showed.
+    const shownBy = async (count: number) => {
+      const from = demo.effects.length;
+      await page.evaluate((n) => (window as unknown as { qel: { setUnread(n: number): Promise<void> } }).qel.setUnread(n), count);
+      const after = demo.effects.slice(from);
+      return { tray: after.filter((e) => e.type === 'tray').map(({ tooltip, title }) => ({ tooltip, title })), badges: after.filter((e) => e.type === 'badge').map((e) => e.text) };
+    };
+    const twelve = await shownBy(12);
+    expect(twelve.tray).toContainEqual({ tooltip: 'QELchannels+ — 12 unread', title: '12' });
+    expect(twelve.badges).toContain('12');
+    const none = await shownBy(0);
+    expect(none.tray).toContainEqual({ tooltip: 'QELchannels+', title: '' });
+    expect(none.badges).toContain('');
   });
 
   it('closes the subscription at sign-out', async () => {
