@@ -40,7 +40,7 @@ describe('the stand-in ntfy server', () => {
   let ntfy: NtfyStandIn;
   const sockets: WebSocket[] = [];
   beforeEach(async () => {
-    ntfy = await startNtfyStandIn({ tls: certificate, verify, port: 0, seedDelayMs: 30, keepaliveMs: 40 });
+    ntfy = await startNtfyStandIn({ tls: certificate, verify, port: 0, seedDelayMs: 30, seedGapMs: 40, keepaliveMs: 40 });
   });
   afterEach(async () => {
     for (const ws of sockets.splice(0)) ws.terminate();

@@ -46,6 +46,8 @@ export interface NtfyStandInOptions {
   keepaliveMs?: number;
   /** Delay of the seeded messages after a person's first subscription; null sends none. */
   seedDelayMs?: number | null;
+  /** Time between the seeded messages. */
+  seedGapMs?: number;
   log?: (line: string) => void;
 }
 
@@ -158,7 +160,7 @@ export async function startNtfyStandIn(options: NtfyStandInOptions): Promise<Ntf
         ws.on('error', () => undefined);
         if (options.seedDelayMs !== null && !seeded.has(topic)) {
           seeded.add(topic);
-          SEED_MESSAGES.forEach((message, index) => later((options.seedDelayMs ?? 4000) + index * 1500, () => publish(topic, message)));
+          SEED_MESSAGES.forEach((message, index) => later((options.seedDelayMs ?? 4000) + index * (options.seedGapMs ?? 1500), () => publish(topic, message)));
         }
       });
     })().catch(() => refuse(socket, 500, 'Internal Server Error'));
