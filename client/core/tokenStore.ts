@@ -179,6 +179,18 @@ export class TokenStore {
     this.persist((p) => p.remove(key));
   }
 
+  /** Writes every value held back to the host's storage, e.g. after that storage was emptied. */
+  async rewrite(): Promise<void> {
+    await this.init();
+    for (const [key, value] of this.values) {
+      try {
+        await this.persistence().write(key, value);
+      } catch {
+        // Memory keeps the value for this page.
+      }
+    }
+  }
+
   private persist(action: (p: TokenPersistence) => Promise<void>): void {
     try {
       void action(this.persistence()).catch(() => undefined);
@@ -215,6 +227,11 @@ export function tokenStoreSet(key: string, value: string): void {
 
 export function tokenStoreRemove(key: string): void {
   pageStore().remove(key);
+}
+
+/** Mirrors the page's values to the host's storage again; see the desktop offline store. */
+export function tokenStoreRewrite(): Promise<void> {
+  return pageStore().rewrite();
 }
 
 /** Tests only: forgets the page's store so the next call starts anew. */

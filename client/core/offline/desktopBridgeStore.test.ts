@@ -2,6 +2,7 @@
 // Node's own Blob: the bytes must round-trip exactly.
 import { describe, expect, it } from 'vitest';
 import { fakeDesktopStorage } from '../../test/fakeDesktopStorage';
+import { desktopPersistence, REFRESH_KEY, TOKEN_KEY, TokenStore } from '../tokenStore';
 import { DesktopBridgeOfflineStore } from './desktopBridgeStore';
 import type { OutboxOp } from './types';
 
@@ -62,6 +63,25 @@ describe('DesktopBridgeOfflineStore', () => {
     expect(storage.calls).toEqual(['clearAll']);
     expect(await store.getMeta('k')).toBeUndefined();
     expect(await store.getMediaBlob('/api/m')).toBeUndefined();
+  });
+
+  it('keeps the session signed in across a reset: the tokens held in memory go back into the shell store', async () => {
+    const storage = fakeDesktopStorage();
+    const tokens = new TokenStore(() => desktopPersistence(storage));
+    await tokens.init();
+    tokens.set(TOKEN_KEY, 'access-1');
+    tokens.set(REFRESH_KEY, 'refresh-1');
+    tokens.remove(REFRESH_KEY);
+    const store = new DesktopBridgeOfflineStore(storage, () => tokens.rewrite());
+    await store.setMeta('owner', 'someone else');
+    await store.resetOffline();
+    expect(await store.getMeta('owner')).toBeUndefined();
+    expect(await storage.get('session', TOKEN_KEY)).toBe('access-1');
+    expect(await storage.get('session', REFRESH_KEY)).toBeUndefined();
+    // The next start of the app finds the session.
+    const next = new TokenStore(() => desktopPersistence(storage));
+    await next.init();
+    expect(next.get(TOKEN_KEY)).toBe('access-1');
   });
 
   describe('failure rule', () => {

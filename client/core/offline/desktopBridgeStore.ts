@@ -16,7 +16,14 @@ export function replicaNamespace(entity: string): string {
 }
 
 export class DesktopBridgeOfflineStore implements OfflineStore {
-  constructor(private readonly storage: DesktopStorage) {}
+  /**
+   * `afterReset`: the shell's store also holds the session's tokens, which the
+   * reset's one `clearAll` takes with it; this puts them back.
+   */
+  constructor(
+    private readonly storage: DesktopStorage,
+    private readonly afterReset: () => Promise<void> = async () => undefined,
+  ) {}
 
   /** Reads and parses every key of a namespace in the shell's order; bad texts are skipped. */
   private async readAll(namespace: string): Promise<unknown[]> {
@@ -172,6 +179,11 @@ export class DesktopBridgeOfflineStore implements OfflineStore {
       await this.storage.clearAll();
     } catch {
       // nothing to do
+    }
+    try {
+      await this.afterReset();
+    } catch {
+      // The tokens stay in memory for this page.
     }
   }
 }

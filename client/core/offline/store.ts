@@ -3,6 +3,7 @@
 
 import { getDesktopBridge } from '../desktopBridge';
 import { isNativePlatform } from '../host';
+import { tokenStoreRewrite } from '../tokenStore';
 import { DesktopBridgeOfflineStore } from './desktopBridgeStore';
 import { ObjectDbOfflineStore } from './objectDbStore';
 import { OFFLINE_DB_NAME, type CacheEntry, type OfflineStore, type OutboxOp, type ReplicaRecord } from './types';
@@ -18,7 +19,7 @@ async function makeNativeStore(): Promise<OfflineStore> {
 async function chooseStore(): Promise<OfflineStore> {
   if (isNativePlatform()) return makeNativeStore();
   const storage = getDesktopBridge()?.storage;
-  if (storage) return new DesktopBridgeOfflineStore(storage);
+  if (storage) return new DesktopBridgeOfflineStore(storage, tokenStoreRewrite);
   return new ObjectDbOfflineStore();
 }
 
