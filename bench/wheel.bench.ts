@@ -67,8 +67,8 @@ async function main() {
       await signIn(page, origin);
       await page.addInitScript(PROBES);
       await page.goto(`${origin}/c/c-platform`);
-      await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 20_000 });
-      const box = (await page.locator('.ph-channel-header .qz-avatar').boundingBox())!;
+      await page.waitForFunction(() => document.querySelector('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 20_000 });
+      const box = (await page.locator('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]').boundingBox())!;
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
 

@@ -88,8 +88,13 @@ describe('avatars in the workspace', () => {
     const { context, page } = await freshPage(browser);
     await signIn(page, 'demo', 'demo');
     await openApp(page, '/c/c-platform');
-    const owner = page.locator('.ph-channel-header .qz-avatar');
-    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    // Platform's author, shown at the end of the header's line of statistics.
+    const owner = page.locator('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]');
+    await page.waitForFunction(
+      () => document.querySelector('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]')?.getAttribute('data-presence') === 'busy',
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await owner.getAttribute('aria-label')).toBe('Ines Keller, Busy — active in QELchat+');
     const ringColour = await owner.locator('.qz-ring').evaluate((ring) => getComputedStyle(ring).borderTopColor);
     expect(ringColour).not.toBe('rgba(0, 0, 0, 0)');
@@ -128,9 +133,9 @@ describe('the person action wheel', () => {
     const { context, page } = await freshPage(browser);
     await signIn(page, 'demo', 'demo');
     await openApp(page, '/c/c-platform');
-    const owner = page.locator('.ph-channel-header .qz-avatar');
+    const owner = page.locator('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]');
     // The presence comes once the person has been read: only then does a press act.
-    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => document.querySelector('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
     const box = (await owner.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
@@ -180,7 +185,7 @@ describe('the person action wheel', () => {
     await mail.waitFor({ state: 'detached', timeout: 5_000 });
 
     await openApp(page, '/c/c-eng');
-    await page.getByRole('tab', { name: 'Insights' }).click();
+    await page.getByRole('tab', { name: 'People' }).click();
     const jordan = page.locator('.qz-avatar[aria-label^="Jordan Vendor"][data-external="true"]').first();
     await jordan.waitFor({ timeout: 15_000 });
     await jordan.focus();
@@ -256,8 +261,8 @@ describe('the own-avatar menu, the settings drawer and the person panel', () => 
     expect(await drawer.getByLabel('Display name').inputValue()).toBe('Dana D. Demo');
     await page.keyboard.press('Escape');
 
-    const owner = page.locator('.ph-channel-header .qz-avatar');
-    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    const owner = page.locator('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]');
+    await page.waitForFunction(() => document.querySelector('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
     await owner.focus();
     await page.keyboard.press('Control+Enter');
     let panel = page.getByRole('dialog', { name: 'Ines Keller' });

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SHIPPED_FONTS } from '../fonts';
+import { EMOJI_FAMILY, SHIPPED_FONTS } from '../fonts';
 import { fontSourcePath } from '../vitePlugin';
 
 const DIR = import.meta.dirname;
@@ -303,7 +303,16 @@ describe('the non-colour variables', () => {
     expect(own('d-safe').get('--sans')).toMatch(/^"Dorvel Pro", "Bricolage Grotesque", "DM Sans"/);
     expect(radii('editorial')).toEqual(['6px', '8px', '10px', '12px', '14px']);
     expect(own('editorial').get('--sans')).toMatch(/^"Instrument Sans"/);
-    expect(own('editorial').get('--prose')).toMatch(/^"Newsreader".*serif$/);
+    expect(own('editorial').get('--prose')).toMatch(/^"Newsreader".*serif, "Noto Color Emoji"$/);
+  });
+
+  it('end every font stack with the colour emoji font', () => {
+    const stacks = [tokens, ...THEMES.map((theme) => sheets[theme])].flatMap((rules) =>
+      rules.flatMap((rule) => ['--display', '--sans', '--mono', '--prose'].map((name) => rule.decls.get(name)).filter((v): v is string => !!v)),
+    );
+    const own = stacks.filter((stack) => !stack.startsWith('var('));
+    expect(own.length).toBeGreaterThanOrEqual(9);
+    expect(own.filter((stack) => !stack.endsWith(`, "${EMOJI_FAMILY}"`))).toEqual([]);
   });
 
   it('import the sovereign base before the other themes', () => {
@@ -335,7 +344,7 @@ describe('the font faces', () => {
 
   it('cover every family that a theme names first', () => {
     const families = new Set(faces.map((face) => face.decls.get('font-family')!.replace(/"/g, '')));
-    for (const family of ['Syne', 'DM Sans', 'JetBrains Mono', 'Space Grotesk', 'Instrument Sans', 'Newsreader', 'Bricolage Grotesque', 'Dorvel Pro']) {
+    for (const family of ['Syne', 'DM Sans', 'JetBrains Mono', 'Space Grotesk', 'Instrument Sans', 'Newsreader', 'Bricolage Grotesque', 'Dorvel Pro', EMOJI_FAMILY]) {
       expect(families.has(family), family).toBe(true);
     }
   });

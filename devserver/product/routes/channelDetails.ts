@@ -6,6 +6,7 @@ import type Router from '@koa/router';
 import { CLASSIFICATION_CAP, VISIBILITY_RANK } from '../../../client/workspace/access/access';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
+import { attachmentsOf, attachmentView } from '../attachments';
 import { detailsOf } from '../details';
 import type { ChannelRecord, ProductStore } from '../store';
 import { canManageChannel, caller, ctxOf, textQuery, type Ctx } from './content';
@@ -66,33 +67,31 @@ function relatedChannels(store: ProductStore, personId: string, channel: Channel
     .map((c) => ({ id: c.id, name: c.name, topics: channelTopics(store, c.id).filter((t) => t.status === 'published').length }));
 }
 
+const TOPIC_STATUSES = ['published', 'draft', 'scheduled', 'archived', 'trashed'] as const;
+
 function overviewOf(store: ProductStore, personId: string, channel: ChannelRecord) {
   const topics = channelTopics(store, channel.id);
   const statuses = countBy(topics, (t) => t.status);
   const listed = channel.members
     ? channel.members.map((id) => store.people.get(id)).filter((p) => !!p)
     : [...store.people.values()].filter((p) => p.recordClass !== 'external');
-  const tags = [...new Set(topics.filter((t) => t.status === 'published').flatMap((t) => t.tags.map((tag) => tag.name)))];
+  const tags = [...new Set(topics.filter((t) => t.status === 'published').flatMap((t) => t.tags.map((tag) => tag.name)))].sort();
   return {
     authorId: channel.authorId,
     createdAt: channel.createdAt,
     updatedAt: channel.updatedAt,
     members: listed.map((p) => ({ personId: p.id, name: p.name })),
     moderators: channelMembers(store, channel).length,
-    counts: { published: statuses.get('published') ?? 0, archived: statuses.get('archived') ?? 0, trashed: statuses.get('trashed') ?? 0 },
+    counts: Object.fromEntries(TOPIC_STATUSES.map((status) => [status, statuses.get(status) ?? 0])),
     tags: tags.map((name) => ({ name })),
     related: relatedChannels(store, personId, channel),
   };
 }
 
 function channelFiles(store: ProductStore, channelId: string) {
-  return [...detailsOf(store).attachments.values()]
+  return [...attachmentsOf(store).values()]
     .filter((a) => a.containerType === 'Channel' && a.containerId === channelId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-}
-
-export function attachmentView(a: { id: string; filename: string; contentType: string; size: number; createdAt: string; uploadedBy: string; held: boolean }) {
-  return { id: a.id, filename: a.filename, contentType: a.contentType, size: a.size, createdAt: a.createdAt, uploadedBy: a.uploadedBy, ...(a.held ? { held: true } : {}) };
 }
 
 function analyticsOf(store: ProductStore, channel: ChannelRecord) {
@@ -100,7 +99,7 @@ function analyticsOf(store: ProductStore, channel: ChannelRecord) {
   const topicIds = new Set(topics.map((t) => t.id));
   const comments = [...store.comments.values()].filter((m) => topicIds.has(m.topicId));
   const details = detailsOf(store);
-  const storageBytes = [...details.attachments.values()]
+  const storageBytes = [...attachmentsOf(store).values()]
     .filter((a) => (a.containerType === 'Channel' && a.containerId === channel.id) || (a.containerType === 'Topic' && topicIds.has(a.containerId)))
     .reduce((sum, a) => sum + a.size, 0);
   // Twelve weekly buckets of the activity log, oldest first.

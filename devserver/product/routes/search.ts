@@ -1,0 +1,98 @@
+// Searches of the stand-in: the keyword search over channels and topics, a
+// meaning search approximated by word overlap, and the suite's content index
+// with seeded objects of other products (and this product's own entries,
+// which the client drops).
+
+import type Koa from 'koa';
+import { ok } from '../../http';
+import type { RouteModule } from '../api';
+import type { ProductStore, TopicRecord } from '../store';
+import { textQuery } from './content';
+import { callerFrom } from '../../auth';
+
+const MAX_RESULTS = 20;
+
+export interface ContentIndexEntry {
+  app: string;
+  objectType: string;
+  objectId: string;
+  title: string;
+}
+
+export const CONTENT_INDEX: ContentIndexEntry[] = [
+  { app: 'qeltasks', objectType: 'task', objectId: 'task-812', title: 'Ship the offline replica' },
+  { app: 'qeltasks', objectType: 'task', objectId: 'task-815', title: 'Review the outbox replay' },
+  { app: 'qeltasks', objectType: 'task', objectId: 'task-901', title: 'Book the design review room' },
+  { app: 'qelwork', objectType: 'workitem', objectId: 'WI-204', title: 'Sync engine: retry with backoff' },
+  { app: 'qelwork', objectType: 'workitem', objectId: 'WI-219', title: 'Editor: image resize handle' },
+  { app: 'qelwork', objectType: 'workitem', objectId: 'WI-230', title: 'Storage outage follow-up' },
+  { app: 'qelchannels', objectType: 'topic', objectId: 't-roadmap', title: 'Engineering roadmap for Q1' },
+  { app: 'qelchannels', objectType: 'topic', objectId: 't-incident', title: 'Incident review: storage outage' },
+];
+
+function words(text: string): Set<string> {
+  return new Set(text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w.length >= 3));
+}
+
+function visibleTopics(store: ProductStore, personId: string): TopicRecord[] {
+  return [...store.topics.values()].filter((t) => t.status === 'published' && store.canSeeTopic(personId, t));
+}
+
+function snippetOf(topic: TopicRecord, needle: string): string {
+  const plain = topic.bodyPlain;
+  const at = plain.toLowerCase().indexOf(needle);
+  const start = Math.max(0, (at === -1 ? 0 : at) - 40);
+  return (start > 0 ? '…' : '') + plain.slice(start, start + 160);
+}
+
+/** Topics by shared words with the query: the share of the query's words the topic holds. */
+export function semanticMatches(query: string, topics: readonly TopicRecord[]): { topic: TopicRecord; similarity: number }[] {
+  const asked = words(query);
+  if (!asked.size) return [];
+  return topics
+    .map((topic) => {
+      const held = words(`${topic.subject} ${topic.bodyPlain}`);
+      let shared = 0;
+      for (const w of asked) if (held.has(w)) shared += 1;
+      return { topic, similarity: Math.round((shared / asked.size) * 1000) / 1000 };
+    })
+    .filter((m) => m.similarity > 0)
+    .sort((a, b) => b.similarity - a.similarity || a.topic.subject.localeCompare(b.topic.subject))
+    .slice(0, 10);
+}
+
+export const searchRoutes: RouteModule = (router, { store }) => {
+  router.get('/search', (raw) => {
+    const ctx = raw as unknown as Koa.Context;
+    const { personId } = callerFrom(ctx);
+    const needle = textQuery(ctx.query.q).trim().toLowerCase();
+    const type = textQuery(ctx.query.type);
+    if (!needle) return ok(ctx, { channels: [], topics: [] });
+    const channels =
+      type === 'topics'
+        ? []
+        : [...store.channels.values()]
+            .filter((c) => c.status !== 'trashed' && store.canSeeChannel(personId, c) && c.name.toLowerCase().includes(needle))
+            .slice(0, MAX_RESULTS)
+            .map((c) => ({ id: c.id, name: c.name }));
+    const topics = visibleTopics(store, personId)
+      .filter((t) => t.subject.toLowerCase().includes(needle) || t.bodyPlain.toLowerCase().includes(needle))
+      .slice(0, MAX_RESULTS)
+      .map((t) => ({ id: t.id, subject: t.subject, channelId: t.channelId, snippet: snippetOf(t, needle) }));
+    ok(ctx, { channels, topics });
+  });
+
+  router.get('/search/semantic', (raw) => {
+    const ctx = raw as unknown as Koa.Context;
+    const { personId } = callerFrom(ctx);
+    const matches = semanticMatches(textQuery(ctx.query.q), visibleTopics(store, personId));
+    ok(ctx, { topics: matches.map(({ topic, similarity }) => ({ id: topic.id, subject: topic.subject, channelId: topic.channelId, similarity })) });
+  });
+
+  router.get('/content-index/search', (raw) => {
+    const ctx = raw as unknown as Koa.Context;
+    const needle = textQuery(ctx.query.q).trim().toLowerCase();
+    const results = needle ? CONTENT_INDEX.filter((e) => e.title.toLowerCase().includes(needle) || e.objectId.toLowerCase() === needle) : [];
+    ok(ctx, { results });
+  });
+};
