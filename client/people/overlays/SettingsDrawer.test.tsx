@@ -146,7 +146,7 @@ describe('the settings drawer', () => {
   });
 
   it('lists ten sessions with a way to the rest, no Revoke for this device, and checks a new password', async () => {
-    const onChangePassword = vi.fn(async () => Promise.reject(new Error('Current password is wrong')));
+    const onChangePassword = vi.fn(async () => Promise.reject(new Error('Current password is wrong'))).mockRejectedValueOnce(new Error('Current password is wrong')).mockRejectedValueOnce(new Error(''));
     const onRevokeSession = vi.fn();
     const onSaveSettings = vi.fn(async () => undefined);
     const drawer = await openDrawer({ settings: { security: { sessions: sessions(12) } }, onChangePassword, onRevokeSession, onSignOutEverywhere: async () => undefined, onSaveSettings }, 'security');
@@ -168,6 +168,8 @@ describe('the settings drawer', () => {
     expect(onChangePassword).toHaveBeenCalledWith('', 'longer123');
     expect(within(drawer).getByRole('alert').textContent).toBe('Current password is wrong');
     expect((within(drawer).getByLabelText('New password') as HTMLInputElement).value).toBe('longer123');
+    await act(async () => fireEvent.click(within(drawer).getByRole('button', { name: 'Update password' })));
+    expect(within(drawer).getByRole('alert').textContent).toBe('Could not change the password.');
     await act(async () => fireEvent.click(within(drawer).getByRole('button', { name: 'Save' })));
     expect(onSaveSettings).toHaveBeenCalledWith({ security: {} });
   });
