@@ -98,6 +98,12 @@ describe('the action composer', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(closed).toHaveBeenCalledTimes(1);
 
+    // A kind without a text area to start in still holds the focus, so Escape reaches it.
+    dialog = await compose('share', INES);
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
     dialog = await compose('note', INES);
     expect(within(dialog).queryByRole('button', { name: /^Open in/ })).toBeNull();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -140,6 +140,8 @@ export function ComposerForm({ kind, person, open = true, inline = false, anchor
   useEffect(() => {
     setValues((v) => ({ ...v, message: startMessage(kind, person) }));
     if (kind === 'chat' || kind === 'channel' || kind === 'note') text.current?.focus({ preventScroll: true });
+    // A modal dialog holds the focus, so its keys (Escape, Ctrl+Enter) reach it.
+    else if (!inline && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
     // The message starts afresh for another kind or name, not for another record of the same person.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kind, person.displayName]);
@@ -147,7 +149,13 @@ export function ComposerForm({ kind, person, open = true, inline = false, anchor
   // Beside the anchor; once laid out, moved up so that it fits the window.
   useLayoutEffect(() => {
     const element = root.current;
-    if (inline || narrow || !element) return undefined;
+    if (!element) return undefined;
+    if (inline || narrow) {
+      // The sheet and the inline form are laid out by their class alone.
+      element.style.left = '';
+      element.style.top = '';
+      return undefined;
+    }
     const place = () => {
       const viewport = viewportNow();
       const at = composerPlacement(rectOf(anchor), viewport);
@@ -441,6 +449,7 @@ export function ComposerForm({ kind, person, open = true, inline = false, anchor
       className={className}
       role={floating ? 'dialog' : 'group'}
       aria-modal={floating ? 'true' : undefined}
+      tabIndex={floating ? -1 : undefined}
       aria-labelledby={id('title-text')}
       data-kind={kind}
       onKeyDown={onKeyDown}
