@@ -25,6 +25,7 @@ export interface ListMenuProps {
 }
 
 const hasChildren = (item: ListMenuItem | undefined) => !!item?.children;
+const MENU_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Tab', 'Home', 'End', 'Enter', ' ', 'Escape']);
 
 function placeAt(anchor: HTMLElement) {
   const rect = rectOf(anchor) ?? { left: 0, right: 0, top: 0, bottom: 0 };
@@ -141,7 +142,8 @@ export function ListMenu({ label, items, anchor, onClose }: ListMenuProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     const { key, shiftKey } = event;
     const letter = isLetter(key) && !event.ctrlKey && !event.metaKey && !event.altKey;
-    if (!letter) event.preventDefault();
+    // The menu's own keys do not perform their default action; other keys pass.
+    if (MENU_KEYS.has(key)) event.preventDefault();
     if (sub !== null) {
       const children = items[sub]?.children ?? [];
       const step = stepIndex(key, shiftKey, subSelected, children.length);
