@@ -27,6 +27,9 @@ import { homeRoutes } from './routes/home';
 import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
 import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
+import { searchRoutes } from './routes/search';
+import { knowledgeAskRoutes } from './routes/knowledgeAsk';
+import { topicAiRoutes } from './routes/topicAi';
 
 export interface ApiContext {
   store: ProductStore;
@@ -55,6 +58,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
   mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes, assistantRoutes, graphRoutes,
+  searchRoutes, knowledgeAskRoutes, topicAiRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

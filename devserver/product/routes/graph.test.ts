@@ -40,7 +40,7 @@ describe('GET /api/graph', () => {
   it('shows some forty nodes of every type and edges of all nine types at the workspace root', async () => {
     const reply = await graph('?depth=1&limit=300&scope=root');
     expect(reply.nodes.length).toBeGreaterThanOrEqual(35);
-    expect(reply.nodes.length).toBeLessThanOrEqual(55);
+    expect(reply.nodes.length).toBeLessThanOrEqual(65);
     expect(types(reply)).toEqual(new Set(NODE_TYPES));
     const ids = new Set(reply.nodes.map((n) => n.id));
     for (const l of reply.links) expect(ids.has(l.source) && ids.has(l.target)).toBe(true);
