@@ -126,8 +126,9 @@ export function SearchBox({ onOpenChannel, onOpenTopic, onAskKg, channelId, call
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && open) {
       event.preventDefault();
-      setOpen(false);
+      // Focus first: the input's focus handler opens the drop-down, the close must come after.
       input.current?.focus();
+      setOpen(false);
       return;
     }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;

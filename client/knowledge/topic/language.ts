@@ -57,6 +57,8 @@ const HEADING = /<(h[23])\b[^>]*>([\s\S]*?)<\/\1\s*>/gi;
 /** The text of an HTML fragment, parsed in a document that loads and runs nothing. */
 function inertText(html: string): string {
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+  // Code is no part of a heading's words.
+  for (const element of doc.body.querySelectorAll('script, style, template')) element.remove();
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
