@@ -79,6 +79,8 @@ interface Digest {
 }
 
 const DECISION = /^decision:\s*|\b(decided|agreed)\b/i;
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const ACTION = /^(action|todo):\s*/i;
 
 function digestOf(store: ProductStore, topic: TopicRecord, tracked: ReadonlySet<string>): Digest {
@@ -88,8 +90,8 @@ function digestOf(store: ProductStore, topic: TopicRecord, tracked: ReadonlySet<
   const actions: string[] = [];
   for (const comment of comments) {
     for (const sentence of sentences(stripHtml(comment.body))) {
-      if (ACTION.test(sentence)) actions.push(sentence.replace(ACTION, ''));
-      else if (DECISION.test(sentence)) decisions.push(sentence.replace(/^decision:\s*/i, ''));
+      if (ACTION.test(sentence)) actions.push(capitalised(sentence.replace(ACTION, '')));
+      else if (DECISION.test(sentence)) decisions.push(capitalised(sentence.replace(/^decision:\s*/i, '')));
       else if (sentence.endsWith('?')) questions.push(sentence);
     }
   }

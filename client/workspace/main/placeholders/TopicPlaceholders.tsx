@@ -1,13 +1,18 @@
 // Stand-ins for the topic view and the topic form until those screens exist.
-// They take exactly the screens' properties and fetch nothing.
+// They take exactly the screens' properties; the view shows the topic's AI
+// and language panels, which load their own data.
 
+import { useState } from 'react';
 import { useT } from '../../../messages/lookup';
+import { LazyTopicCatchUp, LazyTopicOutline, LazyTopicSummary, LazyTranscriptPanel, LazyTranslatePanel } from '../../../knowledge/LazyTopicPanels';
 import type { TopicFormProps, TopicViewProps } from '../../../topics/contracts';
 import './placeholders.css';
 
 export function TopicViewPlaceholder(props: TopicViewProps) {
   const t = useT();
   const { topic, position } = props;
+  const [transcriptState, setTranscriptState] = useState(topic.transcriptState ?? 'none');
+  const transcript = typeof (topic as { transcript?: unknown }).transcript === 'string' ? ((topic as { transcript?: string }).transcript ?? null) : null;
   return (
     <article className="ph-page" data-graph-focus={`topic:${topic.id}`} data-topic-id={topic.id}>
       <div className="ph-bar">
@@ -32,6 +37,11 @@ export function TopicViewPlaceholder(props: TopicViewProps) {
       </div>
       <h1 className="ph-title">{topic.subject}</h1>
       <p className="ph-note">The full topic view is not built yet.</p>
+      <LazyTopicCatchUp topicId={topic.id} subject={topic.subject} />
+      <LazyTranscriptPanel topicId={topic.id} transcript={transcript} state={transcriptState} videoSource={!!topic.externalVideoUrl} onState={setTranscriptState} />
+      <LazyTopicSummary topicId={topic.id} />
+      <LazyTranslatePanel topicId={topic.id} />
+      <LazyTopicOutline html={topic.body ?? ''} />
     </article>
   );
 }
