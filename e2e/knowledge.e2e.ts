@@ -50,6 +50,20 @@ describe('the search box', () => {
     await screenshot(page, 'search-keyword');
   });
 
+  it('on the home screen lists topics and, without a knowledge product address, offers no knowledge-graph entry', async () => {
+    await openApp(page, '/');
+    await page.locator('.home-search').waitFor({ timeout: 20_000 });
+    await searchBox().fill('who keeps the backups');
+    await page.locator('.sb-drop').getByText('No results').or(page.locator('.sb-drop').getByRole('button', { name: /Search by meaning/ })).first().waitFor();
+    expect(await page.getByRole('button', { name: 'Ask QELkg' }).count()).toBe(0);
+    expect(await page.getByRole('link', { name: 'Ask QELkg' }).count()).toBe(0);
+    await searchBox().fill('backup');
+    await page.locator('.sb-drop').getByRole('button', { name: /Backup schedule/ }).click();
+    await page.waitForURL((url) => url.pathname === '/c/c-databases/t/t-backups');
+    await openApp(page, '/c/c-eng');
+    await page.getByRole('heading', { name: 'Engineering', level: 1 }).waitFor({ timeout: 20_000 });
+  });
+
   it('puts "Ask QELkg" first for a question and opens the graph with the answer, its citations and evidence', async () => {
     await searchBox().fill('who keeps the backups');
     await page.getByRole('button', { name: 'Ask QELkg' }).waitFor();

@@ -322,3 +322,24 @@ describe('KnowledgeGraphView, grounded questions', () => {
     expect(screen.getByRole('alert').textContent).toBe("You're offline");
   });
 });
+
+describe('KnowledgeGraphView, progress', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('redraws every 250 ms while asking, into the almost-there text, and stops once answered', async () => {
+    vi.useFakeTimers();
+    let answerNow: (value: unknown) => void = () => undefined;
+    server.ask = () => new Promise((resolve) => (answerNow = resolve));
+    show({ initialQuery: 'who owns backups' });
+    await act(async () => undefined);
+    expect(screen.getByRole('status').textContent).toContain('0s elapsed · ~30s left');
+    await act(async () => vi.advanceTimersByTime(10_250));
+    expect(screen.getByRole('status').textContent).toContain('10s elapsed · ~20s left');
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(screen.getByRole('status').textContent).toContain('Working… 40s (almost there)');
+    expect((document.querySelector('.ask-bar-fill') as HTMLElement).style.width).toBe('95%');
+    await act(async () => answerNow({ success: true, data: { answer: 'Done', citations: [], records: [] } }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
