@@ -112,7 +112,7 @@ describe('a topic', () => {
   });
 
   it('shows "Translating…" for French and the French text on the next read', async () => {
-    await openApp(page, '/c/c-general/t/t-allhands');
+    await openApp(page, '/c/c-design/t/t-allhands');
     await page.getByRole('button', { name: /Show transcript/ }).click();
     const views = page.getByRole('group', { name: 'Transcript' });
     await views.getByRole('button', { name: 'fr', exact: true }).click();

@@ -101,6 +101,25 @@ afterEach(() => {
 });
 
 describe('apiRequest', () => {
+  it('passes a cancel signal on; a cancelled write is neither queued nor answered locally, a cancellable read shares nothing', async () => {
+    fake.state.routes.add('/api/topics/t1/subscribe');
+    fake.state.local.set('/api/topics/t1', { success: true, data: 'local' });
+    serve(async (call) => {
+      if (call.init.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+      return jsonResponse(200, { success: true, data: 'network' });
+    });
+    const cancelled = new AbortController();
+    cancelled.abort();
+    await expect(api.apiRequest('/api/topics/t1/subscribe', { method: 'POST', signal: cancelled.signal })).rejects.toThrow('aborted');
+    expect(log().filter((line) => line.startsWith('mutate'))).toEqual([]);
+    expect(calls[0].init.signal).toBe(cancelled.signal);
+    const live = new AbortController();
+    const a = api.apiRequest('/api/topics/t2', { signal: live.signal });
+    const b = api.apiRequest('/api/topics/t2');
+    expect(a).not.toBe(b);
+    await Promise.all([a, b]);
+  });
+
   it('shares one request among identical GETs in flight, and sends another after it settled', async () => {
     const gate = deferred();
     serve(async () => {

@@ -30,6 +30,8 @@ export interface ApiRequestOptions {
    * right after one's own write.
    */
   fresh?: boolean;
+  /** Cancels the network request; a cancelled request rejects with the platform's abort error. */
+  signal?: AbortSignal;
 }
 
 export const OFFLINE_MESSAGE = "You're offline";
@@ -68,7 +70,8 @@ function inFlightKey(path: string, options: ApiRequestOptions): string {
 }
 
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  if (methodOf(options) !== 'GET') return sendRequest<T>(path, options);
+  // A cancellable read is the caller's own: another caller's cancel must not end it.
+  if (methodOf(options) !== 'GET' || options.signal) return sendRequest<T>(path, options);
   const key = inFlightKey(path, options);
   const running = inFlight.get(key);
   if (running) return running as Promise<T>;
@@ -98,12 +101,16 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   const read = method === 'GET';
-  const controller = read ? new AbortController() : null;
+  // Reads give up on their own; a caller's signal cancels reads and writes alike.
+  const controller = read || options.signal ? new AbortController() : null;
+  const cancel = () => controller?.abort();
+  if (options.signal?.aborted) cancel();
+  else options.signal?.addEventListener('abort', cancel, { once: true });
   let timedOut = false;
-  const timer = controller
+  const timer = read
     ? setTimeout(() => {
         timedOut = true;
-        controller.abort();
+        controller?.abort();
       }, READ_TIMEOUT_MS)
     : null;
   try {
@@ -134,6 +141,7 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
     throw error;
   } finally {
     if (timer !== null) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -217,7 +225,7 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
   if (method === 'GET' && !(options.fresh && !engine.isOffline())) {
     const local = await engine.read(path);
     if (hasAnswer(local)) {
-      if (!engine.isOffline()) revalidate(path, options);
+      if (!engine.isOffline()) revalidate(path, { ...options, signal: undefined });
       return local as T;
     }
   }
@@ -254,6 +262,8 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
       await settleSuccess(method, path, retried);
       return retried;
     }
+    // A cancelled request is neither answered locally nor queued.
+    if (options.signal?.aborted) throw error;
     // No HTTP answer: the local data or the outbox take the call.
     if (method === 'GET') {
       const local = await engine.read(path);

@@ -3,6 +3,7 @@
 // that the channel panels open.
 
 import type { Channel } from '../workspace/channel';
+import type { DocumentNode } from './document/types';
 
 export type TopicType = 'regular' | 'announcement' | 'poll' | 'media';
 export type TopicStatus = 'published' | 'draft' | 'scheduled' | 'archived' | 'trashed';
@@ -13,12 +14,60 @@ export interface TopicTag {
   color?: string;
 }
 
+export type ReactionKind = 'like' | 'up' | 'celebrate' | 'insight';
+
+export interface Reaction {
+  kind: ReactionKind | string;
+  count: number;
+}
+
+export type TranscriptState = 'none' | 'pending' | 'running' | 'failed' | 'done';
+
+export interface PollOption {
+  id: string;
+  label: string;
+  _count?: { votes?: number };
+}
+
+export interface Poll {
+  id: string;
+  mode?: PollMode | string;
+  closesAt?: string | null;
+  closedAt?: string | null;
+  options: PollOption[];
+}
+
+export interface TopicVersion {
+  id: string;
+  subject?: string;
+  body?: string;
+  bodyPlain?: string;
+  createdAt?: string;
+  authorId?: string;
+  [field: string]: unknown;
+}
+
 export interface Topic {
   id: string;
   channelId: string;
   subject: string;
+  content?: DocumentNode[] | null;
   body?: string;
   bodyPlain?: string;
+  publishAt?: string | null;
+  expireAt?: string | null;
+  readers?: string[];
+  reactions?: Reaction[];
+  subscribedByMe?: boolean;
+  pinnedByMe?: boolean;
+  acknowledgedByMe?: boolean;
+  _count?: { acknowledgements?: number; [name: string]: number | undefined };
+  poll?: Poll | null;
+  myOptionId?: string | null;
+  sourceUrl?: string;
+  transcript?: string | null;
+  versions?: TopicVersion[];
+  disableComments?: boolean;
   /** Missing counts as "regular". */
   topicType?: TopicType | string;
   status?: TopicStatus | string;
@@ -35,7 +84,7 @@ export interface Topic {
   commentsCount?: number;
   likedByMe?: boolean;
   coverUrl?: string;
-  externalVideoUrl?: string;
+  externalVideoUrl?: string | null;
   lockVersion?: number;
   /** Items of a channel's topic list only. */
   read?: boolean;
@@ -84,13 +133,21 @@ export interface TopicFormProps {
   channelId?: string;
   title?: string;
   submitLabel?: string;
-  containerType?: 'Channel';
+  containerType?: 'Channel' | 'Topic';
   containerId?: string;
   /** Awaited: on success the form calls `onClose`, on failure it shows the error and stays open. */
   onSubmit: (draft: TopicDraft) => Promise<void>;
   onClose: () => void;
   onImportVideos?: () => void;
   canAnnounce?: boolean;
+  /** Edit mode: the topic being edited, its files and what the form may do with them. */
+  initial?: Topic;
+  existingMedia?: readonly Attachment[];
+  onRemoveMedia?: (attachmentId: string) => void | Promise<void>;
+  onSetMediaCover?: (attachmentId: string) => void | Promise<void>;
+  onUploadMedia?: (file: File) => void | Promise<void>;
+  initialPoll?: { mode?: string; options: string[]; closesAt?: string | null };
+  pollLocked?: boolean;
 }
 
 export interface Attachment {
@@ -129,5 +186,12 @@ export interface UnsavedChangesDialogProps {
   onCancel: () => void;
 }
 
-/** Uploads a new topic's images, then its video, and marks the first image as the header. */
-export type UploadTopicMedia = (topicId: string, images: readonly File[], videoFile: File | null | undefined) => Promise<void>;
+/** What the media editor edits inside the topic form. */
+export interface MediaDraft {
+  images: File[];
+  videoFile: File | null;
+  externalVideoUrl: string;
+}
+
+/** Uploads a stored topic's images, then its video, and marks the first stored image as the cover. */
+export type UploadTopicMedia = (topicId: string, media: { images?: readonly File[] | null; videoFile?: File | null }) => Promise<void>;

@@ -68,7 +68,7 @@ interface ExtraTopic {
 const VIDEO_TOPICS: ExtraTopic[] = [
   {
     id: 't-allhands',
-    channelId: 'c-general',
+    channelId: 'c-design',
     subject: 'All-hands recording: January',
     body: '<p>The recording of the January all-hands: offline mode, faster sync and the new editor.</p>',
     topicType: 'media',
@@ -95,9 +95,9 @@ const VIDEO_TOPICS: ExtraTopic[] = [
   },
   {
     id: 't-vendor-demo',
-    channelId: 'c-platform',
-    subject: 'Vendor demo: log shipping',
-    body: '<p>Jordan showed the log shipping agent. The audio was poor in places.</p>',
+    channelId: 'c-frontend',
+    subject: 'Vendor demo: crash reporting',
+    body: '<p>Jordan showed the crash reporting kit for the web and phone clients. The audio was poor in places.</p>',
     topicType: 'media',
     status: 'published',
     authorId: 'p-sam',
@@ -125,7 +125,7 @@ const EXTRA_COMMENTS: { id: string; topicId: string; authorId: string; body: str
   { id: 'm-roadmap-3', topicId: 't-roadmap', authorId: 'p-robin', body: '<p>Decision: we ship the outbox replay before the new editor.</p>', ageHours: 80 },
   { id: 'm-roadmap-4', topicId: 't-roadmap', authorId: 'p-marco', body: '<p>Who owns the editor migration of old topics?</p>', ageHours: 70 },
   { id: 'm-roadmap-5', topicId: 't-roadmap', authorId: 'p-sam', body: '<p>Action: Sam sets up the sync latency dashboard by Friday.</p>', ageHours: 60 },
-  { id: 'm-roadmap-6', topicId: 't-roadmap', authorId: 'p-ines', body: '<p>Action: Ines writes the replica size budget.</p>', ageHours: 50 },
+  { id: 'm-roadmap-6', topicId: 't-roadmap', authorId: 'p-demo', body: '<p>Action: Ines writes the replica size budget.</p>', ageHours: 50 },
   { id: 'm-incident-3', topicId: 't-incident', authorId: 'p-sam', body: '<p>We agreed to add a second storage region before March.</p>', ageHours: 40 },
   { id: 'm-incident-4', topicId: 't-incident', authorId: 'p-demo', body: '<p>Do we need a status page for customers?</p>', ageHours: 39 },
   { id: 'm-incident-5', topicId: 't-incident', authorId: 'p-robin', body: '<p>Action: Robin adds disk-full alerts to the storage cluster.</p>', ageHours: 38 },

@@ -26,7 +26,8 @@ function hazards(html: string): string[] {
       for (const attr of el.attributes) {
         const value = attr.value.replace(/[\u0000-\u0020]+/g, '').toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
-        if (attr.name === 'srcdoc' || attr.name === 'formaction' || attr.name === 'id') found.push(`${tag}[${attr.name}]`);
+        if (attr.name === 'srcdoc' || attr.name === 'formaction') found.push(`${tag}[${attr.name}]`);
+        if (attr.name === 'id' && !(tag === 'sup' && /^fnref-\d+$/.test(attr.value))) found.push(`${tag}[${attr.name}]`);
         if (/^(javascript|vbscript):/.test(value)) found.push(`${tag}[${attr.name}] script address`);
         if (value.startsWith('data:') && !(tag === 'img' && attr.name === 'src' && /^data:image\/(png|jpe?g|gif|webp|avif);/.test(value))) {
           found.push(`${tag}[${attr.name}] data address`);
@@ -77,6 +78,8 @@ describe('cleaning hostile stored html', () => {
     ['a template', '<template><img src="x" onerror="alert(1)"></template><p>x</p>', '<p>x</p>'],
     ['a details toggle', '<details open ontoggle="alert(1)"><summary>s</summary>t</details>', 'st'],
     ['an id that clobbers', '<p id="cookie" class="k" title="t">x</p>', '<p class="k" title="t">x</p>'],
+    ['a footnote reference keeps its id', '<p>a<sup class="fn-ref" id="fnref-12">[12]</sup></p>', '<p>a<sup class="fn-ref" id="fnref-12">[12]</sup></p>'],
+    ['the footnote id only on a reference', '<p id="fnref-1">a</p><sup id="fn-1">b</sup><sup id="fnref-1x">c</sup>', '<p>a</p><sup>b</sup><sup>c</sup>'],
     ['a comment hiding markup', '<p>a</p><!-- <img src=x onerror=alert(1)> -->', '<p>a</p>'],
   ])('removes %s', (_case, input, expected) => {
     const output = sanitizeStoredHtml(input);

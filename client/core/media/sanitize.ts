@@ -25,6 +25,8 @@ const ALLOWED_ATTR = [
   'controls', 'poster', 'preload', 'playsinline', 'muted', 'loop', 'type',
   'colspan', 'rowspan', 'colwidth', 'start', 'reversed', 'checked', 'disabled',
   'allowfullscreen', 'frameborder', 'style',
+  // a numbered footnote reference, the target of its note's back link
+  'id',
   // bare names that older stored documents carry instead of their data-* forms
   'term', 'body', 'color', 'pinned', 'url', 'resourceid', 'personid', 'name',
 ];
@@ -38,7 +40,9 @@ const SAFE_IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|avif);base64,[a-z0-9
 const YOUTUBE_EMBED = /^https:\/\/www\.youtube(?:-nocookie)?\.com\/embed\/[A-Za-z0-9_-]+(?:[?#][^\s"'<>]*)?$/;
 export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 export const EMBED_REFERRER_POLICY = 'strict-origin-when-cross-origin';
-const EMBED_ALLOW = 'accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen';
+export const EMBED_ALLOW = 'accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen';
+
+const FOOTNOTE_REF_ID = /^fnref-\d{1,6}$/;
 
 const COLOUR_VALUE =
   /^(?:#[0-9a-f]{3,4}|#[0-9a-f]{6}|#[0-9a-f]{8}|(?:rgb|rgba|hsl|hsla)\(\s*[0-9.%,\s/deg+-]*\)|[a-z]{3,30})$/i;
@@ -72,7 +76,7 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: SAFE_ADDRESS,
   ADD_URI_SAFE_ATTR: TEXT_ATTRS,
   FORBID_TAGS: ['script', 'style', 'object', 'embed', 'base', 'meta', 'link', 'form', 'button', 'select', 'textarea', 'frame', 'frameset', 'svg', 'math', 'template'],
-  FORBID_ATTR: ['srcdoc', 'srcset', 'formaction', 'action', 'xlink:href', 'ping', 'id'],
+  FORBID_ATTR: ['srcdoc', 'srcset', 'formaction', 'action', 'xlink:href', 'ping'],
   KEEP_CONTENT: true,
 };
 
@@ -106,6 +110,11 @@ function setUp(): Purifier {
       } else {
         data.keepAttr = false;
       }
+      return;
+    }
+    if (name === 'id') {
+      // Ids could clobber the page's own; only a footnote reference keeps one.
+      data.keepAttr = node.nodeName === 'SUP' && FOOTNOTE_REF_ID.test(data.attrValue);
       return;
     }
     if (name === 'name' && node.nodeName !== 'SPAN') {

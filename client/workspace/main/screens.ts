@@ -15,10 +15,11 @@ import type {
   NotificationBellProps,
   VideoImportDialogProps,
 } from './slots';
-import { TopicFormPlaceholder, TopicViewPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicFormPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicView as TopicPage } from '../../topics/view/TopicView';
 import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
 import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
-import { TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
+import { ChannelTopicPage, type ChannelTopicPageProps } from './ChannelTopicPage';
 import { ChannelDetailsPanel as DetailsPanel } from '../details/ChannelDetailsPanel';
 import { ChannelSettingsDrawer as SettingsDrawer } from '../settings/ChannelSettingsDrawer';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
@@ -31,7 +32,7 @@ import { AppLauncher as AppLauncherScreen } from '../launcher/AppLauncher';
 import { HelpTour as HelpTourScreen } from '../help/HelpTour';
 import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
-export const TopicView: ComponentType<TopicViewProps> = TopicViewPlaceholder;
+export const TopicView: ComponentType<TopicViewProps> = TopicPage;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
@@ -39,7 +40,7 @@ export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;
 export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
 export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;
 export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderScreen;
-export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
+export const ChannelTopicList: ComponentType<ChannelTopicPageProps> = ChannelTopicPage;
 export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = DetailsPanel;
 export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = SettingsDrawer;
 export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportScreen;

@@ -1,7 +1,7 @@
 // The topic's AI and language services of the stand-in, computed from the
 // topic's body, transcript, comments and tags: summary and its feedback, the
 // catch-up digest and brief, open actions that become tasks, related topics
-// to link, transcription and the transcript's translations, and the topic's
+// to link (linked through the topic page's relations), transcription and the transcript's translations, and the topic's
 // translation.
 
 import type { ProductStore, TopicRecord } from '../store';
@@ -9,13 +9,12 @@ import type { RouteModule } from '../api';
 import { fail, ok, readJson } from '../../http';
 import { applyAiSeed, TRANSCRIPT_TRANSLATIONS } from '../aiSeed';
 import { commentsOf, meaningTerms, sentences, similarity, stripHtml, topicText, visibleTopics } from '../textMatch';
+import { topicSidesOf } from '../topicSides';
 import { caller, ctxOf, type Ctx } from './content';
 
 interface AiState {
   /** topic id → texts tracked as tasks */
   tasks: Map<string, Set<string>>;
-  /** topic id → ids of the topics linked to it */
-  related: Map<string, Map<string, string>>;
   /** topic id → how often its translations were read */
   translationReads: Map<string, number>;
   feedback: { topicId: string; personId: string; rating: string }[];
@@ -27,13 +26,12 @@ const states = new WeakMap<ProductStore, AiState>();
 export function aiStateOf(store: ProductStore): AiState {
   let state = states.get(store);
   if (!state) {
-    const made: AiState = { tasks: new Map(), related: new Map(), translationReads: new Map(), feedback: [], timers: new Set() };
+    const made: AiState = { tasks: new Map(), translationReads: new Map(), feedback: [], timers: new Set() };
     states.set(store, made);
     const reset = store.reset.bind(store);
     store.reset = () => {
       reset();
       made.tasks.clear();
-      made.related.clear();
       made.translationReads.clear();
       made.feedback.length = 0;
       for (const timer of made.timers) clearTimeout(timer);
@@ -133,10 +131,14 @@ function tasksOf(state: AiState, topicId: string): Set<string> {
   return tasks;
 }
 
-function linksOf(state: AiState, topicId: string): Map<string, string> {
-  let links = state.related.get(topicId);
-  if (!links) state.related.set(topicId, (links = new Map()));
-  return links;
+/** The topics linked to this one, either way, by the topic page's relations. */
+function linkedTo(store: ProductStore, topicId: string): Set<string> {
+  const linked = new Set<string>();
+  for (const r of topicSidesOf(store).related) {
+    if (r.topicId === topicId) linked.add(r.relatedTopicId);
+    if (r.relatedTopicId === topicId) linked.add(r.topicId);
+  }
+  return linked;
 }
 
 function summaryBullets(store: ProductStore, topic: TopicRecord): string[] {
@@ -229,7 +231,7 @@ export const topicAiRoutes: RouteModule = (router, { store }) => {
     const ctx = ctxOf(raw);
     const topic = visibleTopic(store, ctx);
     if (!topic) return;
-    const linked = linksOf(state(), topic.id);
+    const linked = linkedTo(store, topic.id);
     const own = meaningTerms(topicText(store, topic));
     const suggestions = visibleTopics(store, caller(ctx).personId)
       .filter((t) => t.id !== topic.id && !linked.has(t.id))
@@ -248,19 +250,6 @@ export const topicAiRoutes: RouteModule = (router, { store }) => {
         reason: `Both mention ${shared.join(', ')} (${Math.round(score * 100)} % alike)`,
       }));
     ok(ctx, { suggestions });
-  });
-
-  router.post('/topics/:id/related', async (raw) => {
-    const ctx = ctxOf(raw);
-    const topic = visibleTopic(store, ctx);
-    if (!topic) return;
-    const body = await readJson(ctx);
-    const other = typeof body.relatedTopicId === 'string' ? store.topics.get(body.relatedTopicId) : undefined;
-    if (!other || other.id === topic.id || !store.canSeeTopic(caller(ctx).personId, other)) return fail(ctx, 400, 'The related topic was not found');
-    const relType = typeof body.relType === 'string' && /^[a-z_]{1,32}$/.test(body.relType) ? body.relType : 'related';
-    linksOf(state(), topic.id).set(other.id, relType);
-    linksOf(state(), other.id).set(topic.id, relType);
-    ok(ctx, { linked: true, relType });
   });
 
   router.post('/topics/:id/transcribe', (raw) => {

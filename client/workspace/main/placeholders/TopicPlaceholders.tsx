@@ -1,57 +1,28 @@
-// Stand-ins for the topic view and the topic form until those screens exist.
-// They take exactly the screens' properties; the view shows the topic's AI
-// and language panels, which load their own data.
+// The stand-in for the topic form until that screen exists. It takes exactly
+// the form's properties and already holds the body editor.
 
 import { useState } from 'react';
 import { useT } from '../../../messages/lookup';
-import { LazyTopicCatchUp, LazyTopicOutline, LazyTopicSummary, LazyTranscriptPanel, LazyTranslatePanel } from '../../../knowledge/LazyTopicPanels';
-import type { TopicFormProps, TopicViewProps } from '../../../topics/contracts';
+import type { TopicFormProps } from '../../../topics/contracts';
+import { LazyRichTextEditor } from '../../../topics/editor/LazyRichTextEditor';
 import './placeholders.css';
-
-export function TopicViewPlaceholder(props: TopicViewProps) {
-  const t = useT();
-  const { topic, position } = props;
-  const [transcriptState, setTranscriptState] = useState(topic.transcriptState ?? 'none');
-  const transcript = typeof (topic as { transcript?: unknown }).transcript === 'string' ? ((topic as { transcript?: string }).transcript ?? null) : null;
-  return (
-    <article className="ph-page" data-graph-focus={`topic:${topic.id}`} data-topic-id={topic.id}>
-      <div className="ph-bar">
-        <button type="button" className="ph-button" onClick={props.onBack}>
-          {props.channelName ? `← ${props.channelName}` : t('topic.backToChannel')}
-        </button>
-        {props.onBackToGraph && (
-          <button type="button" className="ph-button" onClick={props.onBackToGraph} title={t('graph.backToGraph')}>
-            ◆ {t('graph.backToGraph')}
-          </button>
-        )}
-        <span className="ph-spacer" />
-        {position && position.total > 1 && (
-          <span className="ph-muted">{t('topic.ofTotal', { index: position.index, total: position.total })}</span>
-        )}
-        <button type="button" className="ph-icon" aria-label={t('topic.prev')} disabled={!props.onPrev} onClick={props.onPrev}>
-          ‹
-        </button>
-        <button type="button" className="ph-icon" aria-label={t('topic.next')} disabled={!props.onNext} onClick={props.onNext}>
-          ›
-        </button>
-      </div>
-      <h1 className="ph-title">{topic.subject}</h1>
-      <p className="ph-note">The full topic view is not built yet.</p>
-      <LazyTopicCatchUp topicId={topic.id} subject={topic.subject} />
-      <LazyTranscriptPanel topicId={topic.id} transcript={transcript} state={transcriptState} videoSource={!!topic.externalVideoUrl} onState={setTranscriptState} />
-      <LazyTopicSummary topicId={topic.id} />
-      <LazyTranslatePanel topicId={topic.id} />
-      <LazyTopicOutline html={topic.body ?? ''} />
-    </article>
-  );
-}
 
 export function TopicFormPlaceholder(props: TopicFormProps) {
   const t = useT();
+  // The editor's latest stored form, kept where a look at the page can find it.
+  const [html, setHtml] = useState('');
   return (
     <section className="ph-card" aria-label={props.title}>
       <h2 className="ph-subtitle">{props.title}</h2>
-      <p className="ph-note">The topic form is not built yet.</p>
+      <p className="ph-note">The topic form is not built yet; the body editor below already works.</p>
+      <LazyRichTextEditor
+        containerType={props.containerType ?? (props.channelId ? 'Channel' : undefined)}
+        containerId={props.containerId ?? props.channelId}
+        onChange={(change) => setHtml(change.html)}
+      />
+      <output className="ph-editor-html" hidden>
+        {html}
+      </output>
       <div className="ph-row">
         {props.onImportVideos && (
           <button type="button" className="ph-button" onClick={props.onImportVideos}>
