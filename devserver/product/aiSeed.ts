@@ -108,7 +108,7 @@ const VIDEO_TOPICS: ExtraTopic[] = [
 ];
 
 const ROADMAP_BODY = [
-  '<p>What engineering works on in the first quarter: offline mode, faster sync and the new editor. Each item has an owner and a date; the dates are targets, not promises, and we review them every two weeks in the planning meeting.</p>',
+  '<p>Offline mode, faster sync and the new editor: what engineering works on in the first quarter. Each item has an owner and a date; the dates are targets, not promises, and we review them every two weeks in the planning meeting.</p>',
   '<h2>Offline mode</h2>',
   '<p>The client keeps a local replica of the channels and topics a person reads, and an outbox of the changes made while offline.</p>',
   '<h3>Offline replica</h3>',
