@@ -105,7 +105,7 @@ describe('a topic', () => {
   });
 
   it('queues the transcription of a video', async () => {
-    await openApp(page, '/c/c-frontend/t/t-onboarding-video');
+    await openApp(page, '/c/c-design/t/t-onboarding-video');
     await page.getByText('Not transcribed yet.').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Transcribe video' }).click();
     await page.getByText('Transcription queued.').waitFor();

@@ -1,5 +1,5 @@
 // What the stand-in's language and AI services start with: video topics in
-// each transcription state (one with a transcript and its translations), a
+// Design, one in each transcription state (one with a transcript and its translations), a
 // roadmap with headings, and comments that hold decisions, open questions and
 // actions for the catch-up digest. Applied over the base seed, and again after
 // every reset of the data.
@@ -82,9 +82,9 @@ const VIDEO_TOPICS: ExtraTopic[] = [
   },
   {
     id: 't-onboarding-video',
-    channelId: 'c-frontend',
-    subject: 'Walkthrough video: setting up the dev environment',
-    body: '<p>A twenty-minute walkthrough of cloning, building and running the client against the stand-in servers.</p>',
+    channelId: 'c-design',
+    subject: 'Walkthrough video: the design system',
+    body: '<p>A twenty-minute walkthrough of the design system: colours, type, buttons and dialogs, and where each lives in the component library.</p>',
     topicType: 'media',
     status: 'published',
     authorId: 'p-ines',
@@ -95,9 +95,9 @@ const VIDEO_TOPICS: ExtraTopic[] = [
   },
   {
     id: 't-vendor-demo',
-    channelId: 'c-frontend',
-    subject: 'Vendor demo: crash reporting',
-    body: '<p>Jordan showed the crash reporting kit for the web and phone clients. The audio was poor in places.</p>',
+    channelId: 'c-design',
+    subject: 'Vendor demo: prototyping tool',
+    body: '<p>Jordan showed the prototyping tool his team uses for clickable mock-ups. The audio was poor in places.</p>',
     topicType: 'media',
     status: 'published',
     authorId: 'p-sam',
