@@ -49,3 +49,11 @@ export interface SearchBoxProps {
   onAskKg?: (text: string) => void;
   channelId?: string;
 }
+
+// The topic view's panels (client/knowledge/LazyTopicPanels.tsx).
+export type { TopicSummaryProps } from './topic/TopicSummary';
+export type { TopicCatchUpProps } from './topic/TopicCatchUp';
+export type { TranscriptPanelProps } from './topic/TranscriptPanel';
+export type { TopicOutlineProps } from './topic/TopicOutline';
+export type { TranslatePanelProps } from './topic/TranslatePanel';
+export type { TranscriptState } from './topic/language';

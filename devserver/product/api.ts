@@ -31,6 +31,8 @@ import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
 import { topicListRoutes } from './routes/topicLists';
 import { topicBulkRoutes } from './routes/topicBulk';
+import { knowledgeAskRoutes } from './routes/knowledgeAsk';
+import { topicAiRoutes } from './routes/topicAi';
 
 export interface ApiContext {
   store: ProductStore;
@@ -59,6 +61,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, topicListRoutes, attachmentRoutes, libraryRoutes,
   searchRoutes, mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes, topicBulkRoutes,
+  knowledgeAskRoutes, topicAiRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

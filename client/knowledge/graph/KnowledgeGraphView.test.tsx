@@ -4,11 +4,18 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 const server = vi.hoisted(() => ({
   paths: [] as string[],
   answer: null as null | ((path: string) => Promise<unknown>),
+  asks: [] as Record<string, unknown>[],
+  ask: null as null | ((body: Record<string, unknown>) => Promise<unknown>),
 }));
 
 vi.mock('../../core/request', () => ({
-  apiRequest: vi.fn((path: string) => {
+  apiRequest: vi.fn((path: string, options?: { body?: string }) => {
     if (path.startsWith('/api/people')) return Promise.resolve({ success: true, data: { items: [] } });
+    if (path === '/api/kg/ask') {
+      const body = JSON.parse(options?.body ?? '{}') as Record<string, unknown>;
+      server.asks.push(body);
+      return server.ask ? server.ask(body) : Promise.resolve({ success: true, data: { answer: '', citations: [], records: [] } });
+    }
     server.paths.push(path);
     return server.answer ? server.answer(path) : Promise.resolve({ success: true, data: { nodes: [], links: [] } });
   }),
@@ -47,6 +54,8 @@ const reply = (data: unknown) => Promise.resolve({ success: true, data });
 
 beforeEach(() => {
   server.paths = [];
+  server.asks = [];
+  server.ask = null;
   server.answer = () => reply(graph);
   window.history.replaceState({ kept: true }, '', '/graph');
 });
@@ -219,5 +228,118 @@ describe('KnowledgeGraphView, inline', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Expand' }));
     expect(onExpand).toHaveBeenCalled();
     fireEvent.keyDown(document.body, { key: 'Escape' });
+  });
+});
+
+describe('KnowledgeGraphView, grounded questions', () => {
+  const answer = {
+    answer: 'Nightly full backups.\nHourly increments.',
+    explain: { mode: 'fast', hops: 1 },
+    citations: [
+      { resourceId: 'topic:t-backups', resourceType: 'topic', label: 'Backup schedule' },
+      { resourceId: 'https://elsewhere.example/doc', label: 'Outside doc' },
+    ],
+    records: [
+      { ref: 'topic:t-backups#p1', label: 'Backup schedule', snippet: 'Nightly full backups, hourly increments.', url: 'http://localhost/c/c-databases/t/t-backups' },
+      { ref: 'comment:m-9', label: 'A comment', snippet: 'x'.repeat(300), url: 'javascript:alert(1)' },
+    ],
+  };
+
+  it('asks with the view context, again when the mode changes, and never twice for the same key', async () => {
+    server.ask = () => reply(answer);
+    show({ initialQuery: 'who owns backups', initialChannelId: 'c-eng' });
+    await settle();
+    expect(server.asks).toEqual([{ q: 'who owns backups', mode: 'fast', depth: 1, limit: 20, product: 'qelchannels', channel: 'c-eng' }]);
+    const box = screen.getByRole('textbox', { name: /Search the knowledge graph/ });
+    fireEvent.change(box, { target: { value: '' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await settle();
+    fireEvent.click(screen.getByRole('checkbox', { name: /person/i }));
+    fireEvent.change(box, { target: { value: 'who owns backups' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await settle();
+    // Cleared and committed again, the same text is asked anew.
+    expect(server.asks[1]).toMatchObject({ q: 'who owns backups', nodeTypes: ['channel', 'topic', 'tag', 'comment', 'entity'] });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Scope' }), { target: { value: 'root' } });
+    fireEvent.click(within(screen.getByRole('group', { name: 'Thinking depth' })).getByRole('button', { name: 'Deep' }));
+    await settle();
+    expect(server.asks[server.asks.length - 1]).not.toHaveProperty('channel');
+    expect(server.asks[server.asks.length - 1]).toMatchObject({ mode: 'deep' });
+    const count = server.asks.length;
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await settle();
+    expect(server.asks).toHaveLength(count);
+    expect(screen.getByRole('button', { name: 'Deep' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows the answer, its citations and evidence; a source opens in a dialog that Escape alone closes', async () => {
+    server.ask = () => reply(answer);
+    const { props } = show({ initialQuery: 'who owns backups' });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Grounded answer' })).toBeTruthy();
+    expect(screen.getByText('fast · 1-hop')).toBeTruthy();
+    expect(document.querySelector('.ask-answer-text')?.textContent).toBe('Nightly full backups.\nHourly increments.');
+    expect(screen.getByText('x'.repeat(280) + '…')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /topic · Backup schedule/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Source' });
+    expect(within(dialog).getByText('Nightly full backups, hourly increments.')).toBeTruthy();
+    expect(within(dialog).getByRole('link', { name: /Open source/ }).getAttribute('rel')).toBe('noopener noreferrer');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(props.onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /topic · Backup schedule/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open in reader' }));
+    expect(props.onOpenTopic).toHaveBeenCalledWith('t-backups');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // A comment is no topic, and a script address is no source to open.
+    fireEvent.click(screen.getByRole('button', { name: /^A comment/ }));
+    expect(screen.queryByRole('button', { name: 'Open in reader' })).toBeNull();
+    expect(screen.queryByRole('link', { name: /Open source/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    // A citation that matches no record has no passage.
+    fireEvent.click(screen.getByRole('button', { name: /Outside doc/ }));
+    expect(screen.getByText('(no passage was captured for this source)')).toBeTruthy();
+  });
+
+  it('drops a reply overtaken by a newer question, and shows a failure in place of the answer', async () => {
+    const pending: ((value: unknown) => void)[] = [];
+    server.ask = () => new Promise((resolve) => pending.push(resolve));
+    show({ initialQuery: 'first question' });
+    await settle();
+    expect(screen.getByRole('status').textContent).toContain('Working… 0s elapsed · ~30s left');
+    const box = screen.getByRole('textbox', { name: /Search the knowledge graph/ });
+    fireEvent.change(box, { target: { value: 'second question' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await settle();
+    await act(async () => pending[0]({ success: true, data: { ...answer, answer: 'Stale answer' } }));
+    expect(screen.queryByText('Stale answer')).toBeNull();
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(async () => pending[1]({ success: true, data: { answer: '', serviceUnavailable: true, citations: [], records: [] } }));
+    expect(screen.getByText('The knowledge service is unavailable right now.')).toBeTruthy();
+    server.ask = () => Promise.reject(new Error("You're offline"));
+    fireEvent.click(within(screen.getByRole('group', { name: 'Thinking depth' })).getByRole('button', { name: 'Deep' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe("You're offline");
+  });
+});
+
+describe('KnowledgeGraphView, progress', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('redraws every 250 ms while asking, into the almost-there text, and stops once answered', async () => {
+    vi.useFakeTimers();
+    let answerNow: (value: unknown) => void = () => undefined;
+    server.ask = () => new Promise((resolve) => (answerNow = resolve));
+    show({ initialQuery: 'who owns backups' });
+    await act(async () => undefined);
+    expect(screen.getByRole('status').textContent).toContain('0s elapsed · ~30s left');
+    await act(async () => vi.advanceTimersByTime(10_250));
+    expect(screen.getByRole('status').textContent).toContain('10s elapsed · ~20s left');
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(screen.getByRole('status').textContent).toContain('Working… 40s (almost there)');
+    expect((document.querySelector('.ask-bar-fill') as HTMLElement).style.width).toBe('95%');
+    await act(async () => answerNow({ success: true, data: { answer: 'Done', citations: [], records: [] } }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

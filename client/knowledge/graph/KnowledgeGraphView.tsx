@@ -26,6 +26,9 @@ import { nodeColor, rawId } from './graphStyle';
 import { channelGraphInfos } from './hoverCard';
 import { QuestionArea } from './QuestionArea';
 import { useGraphData } from './useGraphData';
+import { ASK_EMBEDDED_LIMIT, ASK_INLINE_LIMIT, baseRef, readerTopicId, type AskMode, type AskSource } from '../ask/ask';
+import { AskModeButtons, SourceDialog } from '../ask/AskViews';
+import { useGroundedQuestion } from '../ask/useGroundedQuestion';
 import './KnowledgeGraphView.css';
 
 export type { KnowledgeGraphViewProps } from '../contracts';
@@ -74,6 +77,8 @@ export function KnowledgeGraphView(props: KnowledgeGraphViewProps) {
   const [committed, setCommitted] = useState(() => props.initialQuery ?? '');
   const [draft, setDraft] = useState(() => props.initialQuery ?? '');
   const [graphShown, setGraphShown] = useState(false);
+  const [mode, setMode] = useState<AskMode>('fast');
+  const [openSource, setOpenSource] = useState<AskSource | null>(null);
 
   useEffect(() => {
     if (liveFocus) setFocus(liveFocus);
@@ -84,6 +89,15 @@ export function KnowledgeGraphView(props: KnowledgeGraphViewProps) {
     ? searchPath(question, inline ? INLINE_SEARCH_LIMIT : EMBEDDED_SEARCH_LIMIT)
     : browsePath(browseQuery({ depth, limit: inline ? INLINE_LIMIT : EMBEDDED_LIMIT, focus, scope, nodeTypes, edgeTypes }));
   const load = useGraphData(path);
+  // Only the full view commits questions; the inline box shows the graph around its focus.
+  const asked = useGroundedQuestion({
+    question: inline ? '' : committed,
+    mode,
+    scope,
+    nodeTypes,
+    edgeTypes,
+    limit: inline ? ASK_INLINE_LIMIT : ASK_EMBEDDED_LIMIT,
+  });
   const data = load.data;
 
   const personIds = useMemo(() => (data?.nodes ?? []).filter((n) => n.type === 'person').map((n) => rawId(n.id)), [data]);
@@ -184,12 +198,14 @@ export function KnowledgeGraphView(props: KnowledgeGraphViewProps) {
     writeQuestionToAddress(text);
   };
   const presentTypes = new Set((data?.nodes ?? []).map((n) => n.type));
+  const readerTopic = openSource ? readerTopicId(baseRef(openSource.ref)) : null;
 
   return (
     <section className="kg-view" aria-label={t('graph.title')}>
       <header className="kg-head">
         <h1 className="kg-title">{t('graph.title')}</h1>
         {enabled && <SearchForm draft={draft} onDraft={setDraft} onCommit={commit} />}
+        {enabled && <AskModeButtons t={t} mode={mode} onMode={setMode} />}
         <select className="kg-select" aria-label={t('graph.scope')} title={t('graph.filters.scopeHint')} value={scope} onChange={(e) => setScope(e.target.value)}>
           <option value="root">{t('graph.scope.workspace')}</option>
           {channels.map((channel) => (
@@ -261,7 +277,7 @@ export function KnowledgeGraphView(props: KnowledgeGraphViewProps) {
       </header>
       {question ? (
         <div className="kg-ask">
-          <QuestionArea question={question} />
+          <QuestionArea t={t} question={question} mode={mode} state={asked} onOpenSource={setOpenSource} />
           {graphShown && (
             <section className="kg-ask-graph" aria-label={t('graph.title')}>
               <div className="kg-ask-graph-head">
@@ -286,6 +302,12 @@ export function KnowledgeGraphView(props: KnowledgeGraphViewProps) {
           <CanvasArea {...areaProps} fitMargin={80} />
         </div>
       )}
+      <SourceDialog
+        t={t}
+        source={openSource}
+        onClose={() => setOpenSource(null)}
+        onOpenReader={readerTopic ? () => void onOpenTopic(readerTopic) : undefined}
+      />
     </section>
   );
 }

@@ -12,6 +12,7 @@ import { LibraryToggle as Library } from '../LibraryToggle';
 import { AttachmentPreview as Preview } from '../media/AttachmentPreview';
 import { MediaGallery as Gallery } from '../media/MediaGallery';
 import { ShareTopicDialog as Share } from '../ShareTopicDialog';
+import { LazyTopicCatchUp, LazyTopicOutline, LazyTopicSummary, LazyTranscriptPanel, LazyTranslatePanel } from '../../knowledge/LazyTopicPanels';
 
 export interface TopicCommentsProps {
   topicId: string;
@@ -133,7 +134,6 @@ function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   );
 }
 
-const Nothing = () => null;
 
 export const TopicComments: ComponentType<TopicCommentsProps> = CommentsPending;
 export const TopicHistory: ComponentType<TopicHistoryProps> = HistoryPending;
@@ -145,10 +145,11 @@ export const ForwardDialog: ComponentType<DialogProps> = Forward;
 export const ShareTopicDialog: ComponentType<DialogProps> = ({ topicId, ...rest }: DialogProps) => <Share {...rest} topicId={topicId ?? ''} />;
 export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = Library;
 export const InlineKnowledgeGraph: ComponentType<InlineGraphProps> = InlineGraphPending;
-export const TopicCatchUp: ComponentType<TopicPanelProps> = Nothing;
-export const TopicSummary: ComponentType<TopicPanelProps> = Nothing;
-export const TranslatePanel: ComponentType<TopicPanelProps> = Nothing;
-export const TopicOutline: ComponentType<TopicPanelProps> = Nothing;
-export const TranscriptPanel: ComponentType<TranscriptPanelProps> = Nothing;
+export const TopicCatchUp: ComponentType<TopicPanelProps> = ({ topicId, subject }) => <LazyTopicCatchUp topicId={topicId} subject={subject} />;
+export const TopicSummary: ComponentType<TopicPanelProps> = ({ topicId }) => <LazyTopicSummary topicId={topicId} />;
+export const TranslatePanel: ComponentType<TopicPanelProps> = ({ topicId }) => <LazyTranslatePanel topicId={topicId} />;
+export const TopicOutline: ComponentType<TopicPanelProps> = ({ html }) => <LazyTopicOutline html={html ?? ''} />;
+// The view hands over the matched video address; the panel wants to know only whether there is one.
+export const TranscriptPanel: ComponentType<TranscriptPanelProps> = ({ videoSource, ...rest }) => <LazyTranscriptPanel {...rest} videoSource={videoSource !== ''} />;
 
 export type { Poll };

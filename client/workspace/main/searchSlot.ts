@@ -1,8 +1,7 @@
-// The workspace search box that the channel header and the home screen
-// place; a stand-in takes its place until the real one exists.
+// The workspace search box that the channel header and the home screen place.
 
 import type { ComponentType } from 'react';
 import type { SearchBoxProps } from '../../knowledge/contracts';
-import { SearchBoxPlaceholder } from './placeholders/SearchPlaceholder';
+import { SearchBox as KnowledgeSearchBox } from '../../knowledge/search/SearchBox';
 
-export const SearchBox: ComponentType<SearchBoxProps> = SearchBoxPlaceholder;
+export const SearchBox: ComponentType<SearchBoxProps> = KnowledgeSearchBox;

@@ -157,15 +157,16 @@ describe('searches', () => {
     const found = await data('/api/search?q=onboarding');
     expect(found.topics.map((t: { id: string }) => t.id)).toContain('t-onboarding');
     expect((await data('/api/search?q=onboarding', 'robin')).topics.map((t: { id: string }) => t.id)).not.toContain('t-onboarding');
-    expect((await data('/api/search?q=platf')).channels).toEqual([{ id: 'c-platform', name: 'Platform' }]);
+    expect((await data('/api/search?q=platf')).channels).toEqual([{ id: 'c-platform', name: 'Platform', channelType: 'intranet' }]);
     expect((await data('/api/search?q=platf&type=topics')).channels).toEqual([]);
     expect(await data('/api/search?q=%20')).toEqual({ channels: [], topics: [] });
   });
 
-  it('ranks topics by shared words for the meaning search', async () => {
+  it('ranks topics by shared words and concepts for the meaning search', async () => {
     const { topics } = await data('/api/search/semantic?q=storage%20outage%20review');
-    expect(topics[0]).toMatchObject({ id: 't-incident', similarity: 1 });
+    expect(topics[0]).toMatchObject({ id: 't-incident' });
     for (const t of topics) expect(t.similarity).toBeGreaterThan(0);
+    for (const t of topics) expect(t.similarity).toBeLessThanOrEqual(1);
   });
 
   it('answers the content index with other apps\' objects and this product\'s own entries', async () => {

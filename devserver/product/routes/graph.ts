@@ -39,7 +39,7 @@ export function setGraphEnabled(store: ProductStore, enabled: boolean): void {
   else switchedOff.add(store);
 }
 
-function graphEnabled(store: ProductStore): boolean {
+export function graphEnabled(store: ProductStore): boolean {
   return process.env.QEL_KG_ENABLED !== '0' && !switchedOff.has(store);
 }
 

@@ -1,5 +1,5 @@
 // Searches of the stand-in: the keyword search over channels and topics, a
-// meaning search approximated by word overlap, and the suite's content index
+// meaning search approximated by shared words and concepts, and the suite's content index
 // with seeded objects of other products (and this product's own entries,
 // which the client drops).
 
@@ -9,6 +9,7 @@ import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
 import { textQuery } from './content';
 import { callerFrom } from '../../auth';
+import { meaningTerms, similarity, topicText } from '../textMatch';
 
 const MAX_RESULTS = 20;
 
@@ -30,10 +31,6 @@ export const CONTENT_INDEX: ContentIndexEntry[] = [
   { app: 'qelchannels', objectType: 'topic', objectId: 't-incident', title: 'Incident review: storage outage' },
 ];
 
-function words(text: string): Set<string> {
-  return new Set(text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w.length >= 3));
-}
-
 function visibleTopics(store: ProductStore, personId: string): TopicRecord[] {
   return [...store.topics.values()].filter((t) => t.status === 'published' && store.canSeeTopic(personId, t));
 }
@@ -45,20 +42,18 @@ function snippetOf(topic: TopicRecord, needle: string): string {
   return (start > 0 ? '…' : '') + plain.slice(start, start + 160);
 }
 
-/** Topics by shared words with the query: the share of the query's words the topic holds. */
-export function semanticMatches(query: string, topics: readonly TopicRecord[]): { topic: TopicRecord; similarity: number }[] {
-  const asked = words(query);
+const MEANING_FLOOR = 0.12;
+const MEANING_LIMIT = 10;
+
+/** Topics by meaning: the cosine of the query's and the topic's words and concepts. */
+export function semanticMatches(store: ProductStore, query: string, topics: readonly TopicRecord[]): { topic: TopicRecord; similarity: number }[] {
+  const asked = meaningTerms(query);
   if (!asked.size) return [];
   return topics
-    .map((topic) => {
-      const held = words(`${topic.subject} ${topic.bodyPlain}`);
-      let shared = 0;
-      for (const w of asked) if (held.has(w)) shared += 1;
-      return { topic, similarity: Math.round((shared / asked.size) * 1000) / 1000 };
-    })
-    .filter((m) => m.similarity > 0)
+    .map((topic) => ({ topic, similarity: Math.round(similarity(asked, meaningTerms(topicText(store, topic))) * 1000) / 1000 }))
+    .filter((m) => m.similarity >= MEANING_FLOOR)
     .sort((a, b) => b.similarity - a.similarity || a.topic.subject.localeCompare(b.topic.subject))
-    .slice(0, 10);
+    .slice(0, MEANING_LIMIT);
 }
 
 export const searchRoutes: RouteModule = (router, { store }) => {
@@ -72,11 +67,13 @@ export const searchRoutes: RouteModule = (router, { store }) => {
       type === 'topics'
         ? []
         : [...store.channels.values()]
-            .filter((c) => c.status !== 'trashed' && store.canSeeChannel(personId, c) && c.name.toLowerCase().includes(needle))
+            .filter((c) => c.status !== 'trashed' && store.canSeeChannel(personId, c) && `${c.name} ${c.description}`.toLowerCase().includes(needle))
             .slice(0, MAX_RESULTS)
-            .map((c) => ({ id: c.id, name: c.name }));
+            .map((c) => ({ id: c.id, name: c.name, channelType: c.channelType }));
     const topics = visibleTopics(store, personId)
-      .filter((t) => t.subject.toLowerCase().includes(needle) || t.bodyPlain.toLowerCase().includes(needle))
+      .filter((t) => t.subject.toLowerCase().includes(needle) || t.bodyPlain.toLowerCase().includes(needle) || t.tags.some((tag) => tag.name.toLowerCase().includes(needle)))
+      // Subject hits first, then the newest.
+      .sort((a, b) => Number(b.subject.toLowerCase().includes(needle)) - Number(a.subject.toLowerCase().includes(needle)) || b.updatedAt.localeCompare(a.updatedAt))
       .slice(0, MAX_RESULTS)
       .map((t) => ({ id: t.id, subject: t.subject, channelId: t.channelId, snippet: snippetOf(t, needle) }));
     ok(ctx, { channels, topics });
@@ -85,7 +82,7 @@ export const searchRoutes: RouteModule = (router, { store }) => {
   router.get('/search/semantic', (raw) => {
     const ctx = raw as unknown as Koa.Context;
     const { personId } = callerFrom(ctx);
-    const matches = semanticMatches(textQuery(ctx.query.q), visibleTopics(store, personId));
+    const matches = semanticMatches(store, textQuery(ctx.query.q), visibleTopics(store, personId));
     ok(ctx, { topics: matches.map(({ topic, similarity }) => ({ id: topic.id, subject: topic.subject, channelId: topic.channelId, similarity })) });
   });
 
