@@ -2,8 +2,10 @@
 // is in place the channel has no loaded topics, so the position within the
 // list and the graph's topic facts are empty.
 
+import { useMemo } from 'react';
 import type { Channel } from '../channel';
 import type { Topic, TopicDraft } from '../../topics/contracts';
+import { createTopicStandIn } from '../../topics/form/formServices';
 
 export interface ChannelTopicsState {
   /** Every topic of the loaded pages, all statuses, in server order. */
@@ -20,6 +22,8 @@ const NO_TOPICS: ChannelTopicsState = {
   createTopic: () => Promise.reject(new Error('Creating topics is not available yet')),
 };
 
-export function useChannelTopics(_channel: Channel | null): ChannelTopicsState {
-  return NO_TOPICS;
+export function useChannelTopics(channel: Channel | null): ChannelTopicsState {
+  const channelId = channel?.id ?? null;
+  // Until the topic list is here, a plain creation in the open channel.
+  return useMemo(() => (channelId ? { ...NO_TOPICS, createTopic: (draft: TopicDraft) => createTopicStandIn(channelId, draft) } : NO_TOPICS), [channelId]);
 }
