@@ -28,10 +28,10 @@ const { TopicForm } = await import('./TopicForm');
 afterEach(cleanup);
 
 let onSubmit: ReturnType<typeof vi.fn<(draft: TopicDraft) => Promise<void>>>;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   onSubmit = vi.fn(async () => undefined);
-  onClose = vi.fn();
+  onClose = vi.fn<() => void>();
 });
 
 const renderForm = (extra: Record<string, unknown> = {}) =>
