@@ -96,6 +96,16 @@ describe('a poll', () => {
     expect(await card.getByText('Results are shown after you vote.').count()).toBe(1);
   });
 
+  it('is edited in the same form while nobody has voted', async () => {
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    expect(await page.getByPlaceholder('Option 1').inputValue()).toBe('Crisps');
+    expect(await page.getByPlaceholder('Option 2').inputValue()).toBe('Fruit');
+    await page.getByPlaceholder('Subject').fill('Friday snack, again?');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Friday snack, again?' }).waitFor();
+    await page.getByRole('region', { name: 'Poll' }).getByText('0 votes').waitFor();
+  });
+
   it('a vote shows "1 vote" and the share', async () => {
     const card = page.getByRole('region', { name: 'Poll' });
     await card.getByRole('button', { name: /^Fruit/ }).click();

@@ -125,4 +125,14 @@ describe('TopicForm', () => {
     expect(screen.queryByRole('button', { name: /Start from/ })).toBeNull();
     expect(screen.getByText('No files yet.')).toBeTruthy();
   });
+
+  it('in the drawer, the backdrop makes the close request; the announcement type needs the right to announce', () => {
+    render(<TopicForm title="New topic" onSubmit={onSubmit} onClose={onClose} canAnnounce={false} />);
+    expect(screen.getByRole('dialog', { name: 'New topic' })).toBeTruthy();
+    expect((screen.getByRole('option', { name: 'Announcement' }) as HTMLOptionElement).disabled).toBe(true);
+    fireEvent.change(screen.getByPlaceholderText('Subject'), { target: { value: 'x' } });
+    fireEvent.mouseDown(document.querySelector('.tf-backdrop')!);
+    expect(screen.getByRole('alertdialog', { name: 'Discard changes?' })).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
