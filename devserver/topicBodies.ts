@@ -135,7 +135,7 @@ const RUNBOOK_BODY = [
 export const RICH_TOPICS: SeedTopic[] = [
   {
     id: 't-editor-tour',
-    channelId: 'c-eng',
+    channelId: 'c-general',
     subject: 'Writing topics: a tour of the editor',
     body: EDITOR_TOUR_BODY,
     topicType: 'regular',
@@ -146,7 +146,7 @@ export const RICH_TOPICS: SeedTopic[] = [
   },
   {
     id: 't-ci-runbook',
-    channelId: 'c-eng',
+    channelId: 'c-platform',
     subject: 'Runbook: when CI is red',
     body: RUNBOOK_BODY,
     topicType: 'regular',

@@ -106,7 +106,7 @@ describe('the launcher and help', () => {
     // The applications arrive with the answer that each opening asks for.
     await menu.getByText('Apps', { exact: true }).waitFor();
     const names = await menu.getByRole('menuitem').evaluateAll((links) => links.map((a) => a.querySelector('.launcher-app__name')?.textContent ?? a.textContent));
-    expect(names).toEqual(['QELtarnis Portal - all apps', 'QELfluid - workspace', 'QELchat+', 'QELmail+', 'QELfiles+', 'QELcalendar+', 'QELtasks+']);
+    expect(names).toEqual(['QELtarnis Portal - all apps', 'QELfluid - workspace', 'QELchat+', 'QELmail+', 'QELfiles', 'QELtask', 'QELproject+', 'QELcalendar', 'QELcontacts+', 'QELchannels+']);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
   });

@@ -56,7 +56,7 @@ async function railShown(): Promise<void> {
     await page.getByRole('button', { name: 'Toggle channel list' }).first().click();
     await rail.waitFor({ state: 'visible' });
   }
-  await page.locator(`[data-channel-id="${ids[LONG_120]}"]`).waitFor({ timeout: 20_000 });
+  await page.locator(`.channel-rail [data-channel-id="${ids[LONG_120]}"]`).waitFor({ timeout: 20_000 });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -95,7 +95,7 @@ describe('a 120-character name without spaces', () => {
   it('stays inside its box in the rail, a home tile, the channel title and the details title', async () => {
     await showAt(1400);
     await railShown();
-    const entry = page.locator(`[data-channel-id="${ids[LONG_120]}"]`);
+    const entry = page.locator(`.channel-rail [data-channel-id="${ids[LONG_120]}"]`);
     const name = entry.locator('.rail-entry__name');
     expect(inside((await name.boundingBox())!, (await entry.boundingBox())!)).toBe(true);
 
@@ -117,7 +117,7 @@ describe('a 120-character name without spaces', () => {
     const crumb = page.locator('.ms-crumb');
     expect(inside((await crumb.boundingBox())!, (await page.locator('.ms-breadcrumb').boundingBox())!)).toBe(true);
     const withLongName = (await details.boundingBox())!;
-    await page.locator('[data-channel-id="c-general"] .rail-entry__main').click();
+    await page.locator('.channel-rail [data-channel-id="c-general"] .rail-entry__main').click();
     await page.getByRole('heading', { level: 1, name: 'General' }).waitFor();
     const withShortName = (await details.boundingBox())!;
     expect([withLongName.x, withLongName.y]).toEqual([withShortName.x, withShortName.y]);
@@ -160,7 +160,7 @@ describe('a name that begins with an emoji', () => {
   it('shows the initials "🚀L", never half a character', async () => {
     await showAt(1400);
     await railShown();
-    const icon = page.locator(`[data-channel-id="${ids[LAUNCH]}"] .rail-icon`);
+    const icon = page.locator(`.channel-rail [data-channel-id="${ids[LAUNCH]}"] .rail-icon`);
     expect(await icon.textContent()).toBe('🚀L');
   });
 });

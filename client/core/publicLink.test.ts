@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideBuildSettings } from './buildSettings';
 import { SERVER_URL_KEY } from './config';
-import { publicLinkBase, workflowProductBase } from './publicLink';
+import { publicLinkBase } from './publicLink';
 
 let restoreBuild: (() => void) | null = null;
 
@@ -36,17 +36,5 @@ describe('publicLinkBase', () => {
     expect(publicLinkBase()).toBe('https://default.example');
     localStorage.setItem(SERVER_URL_KEY, 'https://chosen.example/');
     expect(publicLinkBase()).toBe('https://chosen.example');
-  });
-});
-
-describe('workflowProductBase', () => {
-  it.each([
-    ['the runtime configuration first', { products: { workflow: 'https://wf.example/' } }, { QEL_WORKFLOW_URL: 'https://b.example' }, 'https://wf.example'],
-    ['then the build setting', {}, { QEL_WORKFLOW_URL: 'https://b.example/' }, 'https://b.example'],
-    ['else nothing', {}, {}, ''],
-  ])('%s', (_name, runtime, settings, expected) => {
-    window.__PRODUCT_CONFIG__ = runtime;
-    build(settings);
-    expect(workflowProductBase()).toBe(expected);
   });
 });

@@ -29,7 +29,8 @@ function ownOrigin(): string {
 /** `productApiBase`, else the build's `APP_URL`, else the page's origin; no trailing "/". */
 export function publicLinkBase(): string {
   for (const candidate of [productConfigText('productApiBase'), buildSetting('APP_URL')]) {
-    if (candidate.trim()) return withoutTrailingSlashes(candidate) || ownOrigin();
+    const base = withoutTrailingSlashes(candidate);
+    if (base) return base;
   }
   return ownOrigin();
 }

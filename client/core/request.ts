@@ -101,23 +101,21 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   const read = method === 'GET';
-  // A read has its own deadline; the caller's cancel reaches the same controller.
+  // Reads give up on their own, and a caller's signal cancels them too; a
+  // write goes out with the caller's signal as it is.
   const controller = read ? new AbortController() : null;
+  const cancel = () => controller?.abort();
+  if (controller && options.signal?.aborted) cancel();
+  else if (controller) options.signal?.addEventListener('abort', cancel, { once: true });
   let timedOut = false;
-  const timer = controller
+  const timer = read
     ? setTimeout(() => {
         timedOut = true;
-        controller.abort();
+        controller?.abort();
       }, READ_TIMEOUT_MS)
     : null;
-  const callerSignal = options.signal;
-  const cancel = () => controller?.abort(callerSignal?.reason);
-  if (controller && callerSignal) {
-    if (callerSignal.aborted) cancel();
-    else callerSignal.addEventListener('abort', cancel, { once: true });
-  }
-  const signal = controller ? controller.signal : callerSignal;
   try {
+    const signal = controller ? controller.signal : options.signal;
     const response = await fetch(path, { method, headers, body: options.body, ...(signal ? { signal } : {}) });
     let text = '';
     try {
@@ -145,7 +143,7 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
     throw error;
   } finally {
     if (timer !== null) clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', cancel);
+    options.signal?.removeEventListener('abort', cancel);
   }
 }
 

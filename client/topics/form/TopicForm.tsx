@@ -8,12 +8,12 @@ import { useT, type TFunction } from '../../messages/lookup';
 import { useFocusTrap } from '../../workspace/shared/useFocusTrap';
 import type { TopicFormProps } from '../contracts';
 import { LazyRichTextEditor } from '../editor/LazyRichTextEditor';
+import { MediaEditor } from '../media/MediaEditor';
 import { PollSettings } from '../poll/PollSettings';
 import { UnsavedChangesDialog } from '../UnsavedChangesDialog';
 import { onFormCloseRequest } from './closeRequest';
 import { buildTopicDraft, initialFormValues, statusChoices, type TopicFormValues } from './draft';
 import { createTag, loadTags, loadTemplates } from './formServices';
-import { MediaPart } from './MediaPart';
 import { TagInput } from './TagInput';
 import { TemplatePicker } from './TemplatePicker';
 import type { Tag } from './tags';
@@ -135,7 +135,7 @@ export function TopicForm(props: TopicFormProps) {
       </select>
       <SettingsBox values={values} edit={edit} t={t} knownTags={knownTags} setKnownTags={setKnownTags} />
       {isMedia && (
-        <MediaPart
+        <MediaEditor
           value={values.media}
           onChange={(media) => edit({ media })}
           existingFiles={files}

@@ -2,15 +2,8 @@
 // form view keeps these values in its state and builds the draft on submit.
 
 import type { DocumentNode } from '../document/types';
-import type { PollMode, Topic, TopicDraft } from '../contracts';
+import type { MediaDraft, PollMode, Topic, TopicDraft } from '../contracts';
 import { emptyPollDraft, type PollDraft } from '../poll/pollRules';
-
-/** What the media part edits: new local files and an external video address. */
-export interface MediaDraft {
-  images: File[];
-  videoFile: File | null;
-  externalVideoUrl: string;
-}
 
 export interface InitialPoll {
   mode?: string;

@@ -16,6 +16,7 @@ import { TopicFiles, TopicLinkedItems, TopicRelations } from './TopicSections';
 import { TopicAside } from './TopicAside';
 import { AttachmentPreview, ForwardDialog, MediaGallery, PollCard, ShareTopicDialog, TopicCatchUp, TopicComments, TopicEditForm, TranscriptPanel } from './slots';
 import { useTopicView } from './useTopicView';
+import { uploadTopicMedia } from '../media/uploadMedia';
 import './topicView.css';
 
 export function TopicView(props: TopicViewProps) {
@@ -99,7 +100,7 @@ export function TopicView(props: TopicViewProps) {
           submitLabel={t('common.save')}
           containerType="Topic"
           containerId={copy.id}
-          onSubmit={(draft) => actions.saveTopicEdit(draft)}
+          onSubmit={(draft) => actions.saveTopicEdit(draft, (images, videoFile) => uploadTopicMedia(copy.id, { images, videoFile }))}
           onClose={() => setEditing(false)}
           existingMedia={model.files}
           onRemoveMedia={actions.removeTopicFile}
@@ -152,7 +153,7 @@ export function TopicView(props: TopicViewProps) {
             />
           )}
           {(copy.topicType === 'media' || copy.externalVideoUrl) && (
-            <MediaGallery externalVideoUrl={copy.externalVideoUrl} files={model.files} canManage={model.canManage} onChanged={() => void actions.reloadTopicFiles()} />
+            <MediaGallery externalVideoUrl={copy.externalVideoUrl} files={model.files} canManage={model.canManage} onChanged={() => void Promise.all([actions.reloadTopicFiles(), actions.reloadTopic()])} />
           )}
           <TranscriptPanel
             topicId={copy.id}

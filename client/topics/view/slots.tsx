@@ -10,6 +10,11 @@ import type { Attachment, Poll, Topic, TopicFormProps } from '../contracts';
 import { TopicForm } from '../form/TopicForm';
 import { PollCard as PollCardView } from '../poll/PollCard';
 import type { PollCardState } from '../poll/pollRules';
+import { ForwardDialog as Forward } from '../ForwardDialog';
+import { LibraryToggle as Library } from '../LibraryToggle';
+import { AttachmentPreview as Preview } from '../media/AttachmentPreview';
+import { MediaGallery as Gallery } from '../media/MediaGallery';
+import { ShareTopicDialog as Share } from '../ShareTopicDialog';
 
 export interface TopicCommentsProps {
   topicId: string;
@@ -98,50 +103,6 @@ function HistoryPending({ versions }: TopicHistoryProps) {
   return <Pending title={`${versions.length} earlier versions`}>The version history is not shown here yet.</Pending>;
 }
 
-function GalleryPending({ files }: MediaGalleryProps) {
-  const media = files.filter((f) => /^(?:image|video)\//.test(f.contentType ?? '')).length;
-  return <Pending title={`${media} pictures and videos`}>The media gallery is not shown here yet.</Pending>;
-}
-
-function PreviewPending({ file, onClose, onDownload }: AttachmentPreviewProps) {
-  const t = useT();
-  if (!file) return null;
-  return (
-    <div className="tv-modal-backdrop" role="presentation" onClick={onClose}>
-      <div className="tv-modal" role="dialog" aria-modal="true" aria-label={file.filename} onClick={(event) => event.stopPropagation()}>
-        <h2 className="tv-section-title">{file.filename}</h2>
-        <p className="tv-muted">The preview is not built yet.</p>
-        <div className="tv-row">
-          {onDownload && (
-            <button type="button" className="tv-button" onClick={() => onDownload(file)}>
-              {t('common.download')}
-            </button>
-          )}
-          <button type="button" className="tv-button" onClick={onClose}>
-            {t('common.close')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function DialogPending({ open, onClose, subject }: DialogProps) {
-  const t = useT();
-  if (!open) return null;
-  return (
-    <div className="tv-modal-backdrop" role="presentation" onClick={onClose}>
-      <div className="tv-modal" role="dialog" aria-modal="true" aria-label={subject} onClick={(event) => event.stopPropagation()}>
-        <h2 className="tv-section-title">{subject}</h2>
-        <p className="tv-muted">Forwarding and sharing are not built yet.</p>
-        <button type="button" className="tv-button" onClick={onClose}>
-          {t('common.close')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   const t = useT();
   return (
@@ -159,11 +120,11 @@ export const TopicComments: ComponentType<TopicCommentsProps> = CommentsPending;
 export const TopicHistory: ComponentType<TopicHistoryProps> = HistoryPending;
 export const TopicEditForm: ComponentType<TopicFormProps> = TopicForm;
 export const PollCard: ComponentType<PollCardProps> = PollCardView;
-export const MediaGallery: ComponentType<MediaGalleryProps> = GalleryPending;
-export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = PreviewPending;
-export const ForwardDialog: ComponentType<DialogProps> = DialogPending;
-export const ShareTopicDialog: ComponentType<DialogProps> = DialogPending;
-export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = Nothing;
+export const MediaGallery: ComponentType<MediaGalleryProps> = Gallery;
+export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = Preview;
+export const ForwardDialog: ComponentType<DialogProps> = Forward;
+export const ShareTopicDialog: ComponentType<DialogProps> = ({ topicId, ...rest }: DialogProps) => <Share {...rest} topicId={topicId ?? ''} />;
+export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = Library;
 export const InlineKnowledgeGraph: ComponentType<InlineGraphProps> = InlineGraphPending;
 export const TopicCatchUp: ComponentType<TopicPanelProps> = Nothing;
 export const TopicSummary: ComponentType<TopicPanelProps> = Nothing;

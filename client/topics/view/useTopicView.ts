@@ -301,8 +301,9 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       setUploading(true);
       try {
         await uploadAttachment(file, 'Topic', id, { fetch: (...args) => fetch(...args), getToken });
-        const answer = await apiRequest(`${base}/files`, { fresh: true });
+        const answer = await apiRequest(`${base}/files?order=position`, { fresh: true });
         if (alive.current) setFiles(listOf<Attachment>(dataOf(answer).items));
+        await reloadTopic();
       } catch {
         // nothing shown
       } finally {
@@ -317,7 +318,8 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       } catch {
         return;
       }
-      await reloadTopicFiles();
+      // A removed cover leaves the topic too.
+      await Promise.all([reloadTopicFiles(), reloadTopic()]);
     },
 
     async setTopicCover(attachmentId: string) {

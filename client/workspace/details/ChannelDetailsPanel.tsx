@@ -40,7 +40,7 @@ export function ChannelDetailsPanel(props: ChannelDetailsPanelProps) {
   return (
     <aside id="details" className="cd-panel" aria-label={`${channel.name} · ${t('channel.detailsSuffix')}`} data-overlay={props.overlay ? 'true' : 'false'}>
       <div className="cd-title-line">
-        <h2 className="cd-title">
+        <h2 className="cd-title" title={channel.name}>
           {channel.name} · {t('channel.detailsSuffix')}
         </h2>
         <button
