@@ -33,7 +33,7 @@ afterAll(async () => {
 
 /** Posts the form and gives the stored body that went to the server. */
 async function postedBody(subject: string): Promise<string> {
-  await page.getByPlaceholder('Subject').fill(subject);
+  await page.getByPlaceholder('Subject', { exact: true }).fill(subject);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/channels/c-test-sandbox/topics'));
   await page.getByRole('button', { name: 'Post' }).click();
   return (JSON.parse((await sent).postData() ?? '{}') as { body?: string }).body ?? '';

@@ -31,7 +31,7 @@ const newTopic = () => page.getByRole('button', { name: '+ New topic' });
 async function openForm(): Promise<void> {
   await openApp(page, '/c/c-test-sandbox');
   await newTopic().click();
-  await page.getByPlaceholder('Subject').waitFor();
+  await page.getByPlaceholder('Subject', { exact: true }).waitFor();
 }
 
 /** Posts the form and opens the topic it made. */
@@ -39,7 +39,7 @@ async function postAndOpen(subject: string): Promise<string> {
   const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/channels/c-test-sandbox/topics'));
   await page.getByRole('button', { name: 'Post' }).click();
   const id = ((await (await answer).json()) as { data: { id: string } }).data.id;
-  await page.getByPlaceholder('Subject').waitFor({ state: 'detached' });
+  await page.getByPlaceholder('Subject', { exact: true }).waitFor({ state: 'detached' });
   await openApp(page, `/c/c-test-sandbox/t/${id}`);
   await page.getByRole('heading', { level: 1, name: subject }).waitFor({ timeout: 20_000 });
   return id;
@@ -50,17 +50,17 @@ describe('the new-topic form', () => {
     await openForm();
     await page.keyboard.press('Escape');
     await newTopic().waitFor();
-    expect(await page.getByPlaceholder('Subject').count()).toBe(0);
+    expect(await page.getByPlaceholder('Subject', { exact: true }).count()).toBe(0);
 
     await newTopic().click();
-    await page.getByPlaceholder('Subject').fill('Half a thought');
+    await page.getByPlaceholder('Subject', { exact: true }).fill('Half a thought');
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('alertdialog', { name: 'Discard changes?' });
     await dialog.waitFor();
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Discard']);
     await screenshot(page, 'topic-form-discard');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    expect(await page.getByPlaceholder('Subject').inputValue()).toBe('Half a thought');
+    expect(await page.getByPlaceholder('Subject', { exact: true }).inputValue()).toBe('Half a thought');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await newTopic().waitFor();
@@ -68,7 +68,7 @@ describe('the new-topic form', () => {
 
   it('posts a template unedited and the topic shows its text', async () => {
     await openForm();
-    await page.getByPlaceholder('Subject').fill('Sprint 12 retro');
+    await page.getByPlaceholder('Subject', { exact: true }).fill('Sprint 12 retro');
     await page.getByRole('button', { name: /Start from/ }).click();
     await page.getByRole('menuitem', { name: /Retrospective/ }).click();
     await page.locator('.rte .ProseMirror h2', { hasText: 'Retrospective' }).waitFor();
@@ -83,7 +83,7 @@ describe('a poll', () => {
 
   it('posted with a blank option has two options and "0 votes"', async () => {
     await openForm();
-    await page.getByPlaceholder('Subject').fill('Friday snack?');
+    await page.getByPlaceholder('Subject', { exact: true }).fill('Friday snack?');
     await page.getByRole('combobox', { name: 'Topic type' }).selectOption('poll');
     await page.getByPlaceholder('Option 1').fill('Crisps');
     await page.getByRole('button', { name: '+ Add option' }).click();
@@ -100,7 +100,7 @@ describe('a poll', () => {
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     expect(await page.getByPlaceholder('Option 1').inputValue()).toBe('Crisps');
     expect(await page.getByPlaceholder('Option 2').inputValue()).toBe('Fruit');
-    await page.getByPlaceholder('Subject').fill('Friday snack, again?');
+    await page.getByPlaceholder('Subject', { exact: true }).fill('Friday snack, again?');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('heading', { level: 1, name: 'Friday snack, again?' }).waitFor();
     await page.getByRole('region', { name: 'Poll' }).getByText('0 votes').waitFor();
