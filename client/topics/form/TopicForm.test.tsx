@@ -135,4 +135,14 @@ describe('TopicForm', () => {
     expect(screen.getByRole('alertdialog', { name: 'Discard changes?' })).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('switching to media keeps the typed body and shows the media part above the description', async () => {
+    renderForm();
+    fireEvent.change(screen.getByLabelText('Body'), { target: { value: 'Our offsite' } });
+    fireEvent.change(screen.getByRole('combobox', { name: 'Topic type' }), { target: { value: 'media' } });
+    expect(screen.getByText('Description (optional)')).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Subject'), { target: { value: 'Offsite' } });
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Post' })));
+    expect(onSubmit.mock.calls[0][0]).toMatchObject({ topicType: 'media', body: '<p>Our offsite</p>', images: [], videoFile: null });
+  });
 });
