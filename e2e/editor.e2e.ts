@@ -31,7 +31,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const reported = () => page.evaluate(() => document.querySelector('.ph-editor-html')?.textContent ?? '');
+/** Posts the form and gives the stored body that went to the server. */
+async function postedBody(subject: string): Promise<string> {
+  await page.getByPlaceholder('Subject', { exact: true }).fill(subject);
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/channels/c-test-sandbox/topics'));
+  await page.getByRole('button', { name: 'Post' }).click();
+  return (JSON.parse((await sent).postData() ?? '{}') as { body?: string }).body ?? '';
+}
+
+let resized = { width: 0, height: 0 };
 
 describe('the editor in the new-topic form', () => {
   it('loads the editor only when the form opens', async () => {
@@ -81,9 +89,17 @@ describe('the editor in the new-topic form', () => {
     await screenshot(page, 'editor-new-topic');
 
     const width = Math.round(rendered.width - 60);
-    const height = Math.round(width * (rendered.height / rendered.width));
-    await page.waitForFunction((w) => (document.querySelector('.ph-editor-html')?.textContent ?? '').includes(`width="${w}"`), width);
-    const html = await reported();
+    resized = { width, height: Math.round(width * (rendered.height / rendered.width)) };
+  });
+
+  it('a mention from the picker is written as "@" and the name, and the post stores every node', async () => {
+    await page.locator('.rte .ProseMirror').click();
+    await page.keyboard.press('End');
+    await page.getByRole('button', { name: 'Mention' }).click();
+    await page.getByPlaceholder('Search people…').fill('ines');
+    await page.getByRole('button', { name: '👤 Ines Keller' }).click();
+    const html = await postedBody('Editor check');
+    expect(html).toContain('<span data-person-id="p-ines" data-name="Ines Keller" data-type="mention" class="rounded bg-brand-soft px-1 text-link">@Ines Keller</span>');
     expect(html).toContain('<p>Plan <strong>now</strong> and later');
     expect(html).toMatch(/<sup data-id="[0-9a-f-]{36}" data-body="From the audit" data-type="footnote" class="fn-ref" title="From the audit">\[\*\]<\/sup>/);
     expect(html).toContain(
@@ -91,8 +107,8 @@ describe('the editor in the new-topic form', () => {
     );
     const image = /<img src="\/api\/attachments\/([^"/]+)\/content" width="(\d+)" height="(\d+)">/.exec(html);
     expect(image).not.toBeNull();
-    expect(Number(image![2])).toBe(width);
-    expect(Math.abs(Number(image![3]) - height)).toBeLessThanOrEqual(1);
+    expect(Number(image![2])).toBe(resized.width);
+    expect(Math.abs(Number(image![3]) - resized.height)).toBeLessThanOrEqual(1);
 
     // The uploaded bytes are what the server keeps.
     const bytes = await page.evaluate(async (id) => {
@@ -101,15 +117,5 @@ describe('the editor in the new-topic form', () => {
       return Array.from(new Uint8Array(await res.arrayBuffer()));
     }, image![1]);
     expect(Buffer.from(bytes).equals(PNG)).toBe(true);
-  });
-
-  it('a mention from the picker is written as "@" and the name', async () => {
-    await page.locator('.rte .ProseMirror').click();
-    await page.keyboard.press('End');
-    await page.getByRole('button', { name: 'Mention' }).click();
-    await page.getByPlaceholder('Search people…').fill('ines');
-    await page.getByRole('button', { name: '👤 Ines Keller' }).click();
-    await page.waitForFunction(() => (document.querySelector('.ph-editor-html')?.textContent ?? '').includes('data-type="mention"'));
-    expect(await reported()).toContain('<span data-person-id="p-ines" data-name="Ines Keller" data-type="mention" class="rounded bg-brand-soft px-1 text-link">@Ines Keller</span>');
   });
 });

@@ -7,6 +7,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useT } from '../../messages/lookup';
 import type { Attachment, Poll, Topic, TopicFormProps } from '../contracts';
+import { TopicForm } from '../form/TopicForm';
+import { PollCard as PollCardView } from '../poll/PollCard';
+import type { PollCardState } from '../poll/pollRules';
 import { ForwardDialog as Forward } from '../ForwardDialog';
 import { LibraryToggle as Library } from '../LibraryToggle';
 import { AttachmentPreview as Preview } from '../media/AttachmentPreview';
@@ -30,7 +33,7 @@ export interface TopicHistoryProps {
 export interface PollCardProps {
   topicId: string;
   canClose: boolean;
-  initial: { id: string; mode?: string; closesAt?: string | null; closedAt?: string | null; total: number; myOptionId: string | null; options: { id: string; label: string; votes: number }[] };
+  initial: PollCardState;
 }
 export interface MediaGalleryProps {
   externalVideoUrl?: string | null;
@@ -101,28 +104,6 @@ function HistoryPending({ versions }: TopicHistoryProps) {
   return <Pending title={`${versions.length} earlier versions`}>The version history is not shown here yet.</Pending>;
 }
 
-function FormPending(props: TopicFormProps) {
-  const t = useT();
-  return (
-    <section className="tv-section">
-      <Pending title="Editing a topic is not built yet.">The topic form arrives with a later step.</Pending>
-      <div className="tv-row">
-        <button type="button" className="tv-button" onClick={props.onClose}>
-          {t('common.cancel')}
-        </button>
-      </div>
-    </section>
-  );
-}
-
-function PollPending({ initial }: PollCardProps) {
-  return (
-    <Pending title={`Poll · ${initial.total} votes`}>
-      {initial.options.map((o) => `${o.label} (${o.votes})`).join(' · ')}
-    </Pending>
-  );
-}
-
 function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   const t = useT();
   return (
@@ -137,8 +118,8 @@ function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
 
 export const TopicComments: ComponentType<TopicCommentsProps> = CommentsPending;
 export const TopicHistory: ComponentType<TopicHistoryProps> = HistoryPending;
-export const TopicEditForm: ComponentType<TopicFormProps> = FormPending;
-export const PollCard: ComponentType<PollCardProps> = PollPending;
+export const TopicEditForm: ComponentType<TopicFormProps> = TopicForm;
+export const PollCard: ComponentType<PollCardProps> = PollCardView;
 export const MediaGallery: ComponentType<MediaGalleryProps> = Gallery;
 export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = Preview;
 export const ForwardDialog: ComponentType<DialogProps> = Forward;

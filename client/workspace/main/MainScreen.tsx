@@ -11,6 +11,7 @@ import { PeopleHost } from '../../people/PeopleHost';
 import { AboutDialog } from '../about/AboutDialog';
 import { chatProductUrl, globalChatRoom } from '../chat/rooms';
 import { useChannelTopics } from './channelTopics';
+import { requestFormClose } from '../../topics/form/closeRequest';
 import { HeaderBar } from './HeaderBar';
 import { LeftRail } from './LeftRail';
 import { useLocation } from './locationStore';
@@ -170,7 +171,10 @@ export function MainScreen() {
         else if (target === 'about') setAboutOpen(false);
         else if (target === 'help') setHelpOpen(false);
         else if (target === 'settings') setSettingsOpen(false);
-        else if (target === 'newTopic') setNewTopicOpen(false);
+        else if (target === 'newTopic') {
+          // The form asks first when it holds unsaved changes.
+          if (!requestFormClose()) setNewTopicOpen(false);
+        }
         else if (target === 'graph') nav.closeGraph();
         else if (target === 'topic') nav.backToChannel();
         else if (target === 'channel') nav.goHome();

@@ -15,7 +15,7 @@ import type {
   NotificationBellProps,
   VideoImportDialogProps,
 } from './slots';
-import { TopicFormPlaceholder } from './placeholders/TopicPlaceholders';
+import { TopicForm as TopicFormScreen } from '../../topics/form/TopicForm';
 import { TopicView as TopicPage } from '../../topics/view/TopicView';
 import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
 import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
@@ -33,7 +33,7 @@ import { HelpTour as HelpTourScreen } from '../help/HelpTour';
 import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicPage;
-export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
+export const TopicForm: ComponentType<TopicFormProps> = TopicFormScreen;
 export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
 export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
 export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;

@@ -7,6 +7,7 @@ import { isLevelAllowed } from '../../../client/workspace/access/access';
 import { validateChannelParent } from '../../../client/workspace/channelTree';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
+import { applyDraftFields } from '../topicForm';
 import type { ChannelRecord, ProductStore } from '../store';
 import { canManageChannel, caller, ctxOf, intQuery, removeTopic, stripHtml, textQuery, type Ctx } from './content';
 
@@ -95,6 +96,7 @@ export function createTopicIn(store: ProductStore, channel: ChannelRecord, perso
     lockVersion: 1,
     ...(topicType === 'poll' && labels.length ? { pollOptions: labels.map((label, i) => ({ id: `${id}-o${i + 1}`, label })) } : {}),
   };
+  applyDraftFields(store, topic, body);
   store.topics.set(id, topic);
   store.logChange('topics', id);
   return topic;

@@ -110,7 +110,7 @@ describe('writes', () => {
     expect((await call('POST', '/api/topics/t-sandbox/restore')).body.data.status).toBe('published');
     expect((await call('POST', '/api/topics/t-welcome/acknowledge')).body.data).toEqual({ acknowledged: true });
     expect((await call('POST', '/api/comments/m-welcome-1/like')).body.data).toMatchObject({ likedByMe: true, likesCount: 1 });
-    expect((await call('POST', '/api/topics/t-lunch/poll/vote', { optionId: 't-lunch-o2' })).body.data).toMatchObject({ myOptionId: 't-lunch-o2', total: 1 });
+    expect((await call('POST', '/api/topics/t-lunch/poll/vote', { optionId: 't-lunch-o2' })).body.data).toMatchObject({ myOptionId: 't-lunch-o2', total: 4 });
     expect((await call('POST', '/api/topics/t-lunch/poll/vote', { optionId: 'nope' })).status).toBe(400);
   });
 

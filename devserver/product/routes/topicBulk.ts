@@ -1,6 +1,5 @@
-// Writes over many topics or beside the topic record: the bulk move, archive,
-// trash and restore (each topic checked on its own, refused ones reported) and
-// a new topic's poll.
+// Writes over many topics: the bulk move, archive, trash and restore (each
+// topic checked on its own, refused ones reported).
 
 import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
@@ -46,22 +45,5 @@ export const topicBulkRoutes: RouteModule = (router: Router, { store }) => {
       updated += 1;
     }
     ok(ctx, { updated, skipped });
-  });
-
-  router.post('/topics/:id/poll', async (raw) => {
-    const ctx = ctxOf(raw);
-    const who = caller(ctx);
-    const topic = store.topics.get(ctx.params.id);
-    if (!store.canSeeTopic(who.personId, topic)) return fail(ctx, 404, 'Topic not found');
-    if (!canChangeTopic(store, who, topic)) return fail(ctx, 403, 'Only the author or a moderator can change this topic');
-    const body = await readJson(ctx);
-    const labels = Array.isArray(body.options) ? body.options.filter((o): o is string => typeof o === 'string' && o.trim() !== '').map((o) => o.trim()) : [];
-    if (labels.length < 2) return fail(ctx, 400, 'A poll needs at least two options');
-    topic.pollOptions = labels.map((label, i) => ({ id: `${topic.id}-o${i + 1}`, label }));
-    topic.pollMode = body.mode === 'private' ? 'private' : 'simple';
-    topic.pollClosesAt = typeof body.closesAt === 'string' ? body.closesAt : null;
-    topic.updatedAt = store.nowIso();
-    store.logChange('topics', topic.id);
-    ok(ctx, { options: topic.pollOptions, mode: topic.pollMode, closesAt: topic.pollClosesAt }, 201);
   });
 };

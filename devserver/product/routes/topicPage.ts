@@ -8,6 +8,7 @@ import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
 import { attachmentsOf, attachmentView, byPosition } from '../attachments';
+import { pollFieldsOf } from '../polls';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { notifyTopicAuthor } from '../notifications';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
@@ -43,6 +44,7 @@ export function topicPageView(store: ProductStore, personId: string, topic: Topi
     acknowledgedByMe: acknowledged.has(personId),
     _count: { acknowledgements: acknowledged.size },
     ...(typeof topic.coverUrl === 'string' ? { coverUrl: topic.coverUrl } : {}),
+    ...pollFieldsOf(store, topic, personId),
   };
 }
 

@@ -1,6 +1,6 @@
 // Topic reads and writes of the stand-in: one topic, its update with the lock
-// version, deletion, the person's toggles, state changes, poll votes, and the
-// topic's comments.
+// version, deletion, the person's toggles, state changes, and the topic's
+// comments.
 
 import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
@@ -8,6 +8,7 @@ import type { RouteModule } from '../api';
 import type { CommentRecord, ProductStore, TopicRecord } from '../store';
 import { canChangeTopic, caller, ctxOf, extrasOf, removeTopic, stripHtml, type Ctx } from './content';
 import { notifyTopicAuthor } from '../notifications';
+import { applyDraftFields } from '../topicForm';
 
 const TOPIC_TYPES = new Set(['regular', 'announcement', 'poll', 'media']);
 const TOPIC_STATUSES = new Set(['published', 'draft', 'scheduled', 'archived', 'trashed']);
@@ -35,13 +36,6 @@ function visibleTopic(store: ProductStore, ctx: Ctx): TopicRecord | null {
 
 function isFeed(ctx: Ctx): boolean {
   return ctx.params.id === 'changes';
-}
-
-function pollView(store: ProductStore, topic: TopicRecord, personId: string) {
-  const votes = extrasOf(store).votes.get(topic.id) ?? new Map<string, string>();
-  const options = (topic.pollOptions ?? []).map((o) => ({ ...o, votes: [...votes.values()].filter((v) => v === o.id).length }));
-  const mine = votes.get(personId);
-  return { ...(mine ? { myOptionId: mine } : {}), total: votes.size, options };
 }
 
 export function createComment(store: ProductStore, topic: TopicRecord, personId: string, body: string, parentId: string | null): CommentRecord {
@@ -84,6 +78,7 @@ export const topicRoutes: RouteModule = (router: Router, { store }) => {
     if (typeof body.topicType === 'string' && TOPIC_TYPES.has(body.topicType)) topic.topicType = body.topicType;
     if (typeof body.status === 'string' && TOPIC_STATUSES.has(body.status)) topic.status = body.status;
     if (Array.isArray(body.tags)) topic.tags = body.tags.filter((t): t is string => typeof t === 'string').map((name) => ({ id: `tag-${name}`, name }));
+    applyDraftFields(store, topic, body);
     topic.lockVersion += 1;
     topic.updatedAt = store.nowIso();
     store.logChange('topics', topic.id);
@@ -99,21 +94,6 @@ export const topicRoutes: RouteModule = (router: Router, { store }) => {
     if (!canChangeTopic(store, caller(ctx), topic)) return fail(ctx, 403, 'Only the author or a moderator can delete this topic');
     removeTopic(store, topic.id);
     ok(ctx, { id: topic.id, deleted: true });
-  });
-
-  router.post('/topics/:id/poll/vote', async (raw) => {
-    const ctx = ctxOf(raw);
-    const topic = visibleTopic(store, ctx);
-    if (!topic) return;
-    const { personId } = caller(ctx);
-    const body = await readJson(ctx);
-    const option = (topic.pollOptions ?? []).find((o) => o.id === body.optionId);
-    if (!option) return fail(ctx, 400, 'Unknown poll option');
-    const votes = extrasOf(store).votes;
-    if (!votes.has(topic.id)) votes.set(topic.id, new Map());
-    votes.get(topic.id)!.set(personId, option.id);
-    store.logChange('topics', topic.id);
-    ok(ctx, pollView(store, topic, personId));
   });
 
   router.post('/topics/:id/acknowledge', (raw) => {
