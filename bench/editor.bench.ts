@@ -42,7 +42,7 @@ async function openTime(page: Page, kind: Kind, html: string): Promise<number> {
   await page.evaluate(`window.__html = ${JSON.stringify(html)}`);
   return (await page.evaluate(`new Promise(function (done) {
     var start = performance.now();
-    window.bench.mount(${JSON.stringify(kind)}, window.__html);
+    window.editorBench.mount(${JSON.stringify(kind)}, window.__html);
     function check() {
       var host = document.querySelector(${JSON.stringify(EDITABLE[kind])});
       if (host && host.querySelectorAll('p').length >= ${PARAGRAPHS}) {

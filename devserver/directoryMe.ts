@@ -9,6 +9,7 @@ import { seededAccounts } from './accounts';
 import { callerFrom } from './auth';
 import type { DirectoryRouteModule } from './directory';
 import { readJson } from './http';
+import { PRODUCT_MANIFESTS } from './product/suite';
 
 const LANGUAGES = ['en', 'de', 'fr', 'it', 'es'];
 const MODES = ['system', 'light', 'dark'];
@@ -133,17 +134,6 @@ export const directoryMeRoutes: DirectoryRouteModule = (router, dir) => {
   });
 
   router.get('/me/self-menus', (ctx) => {
-    c(ctx).body = {
-      manifests: [
-        {
-          product: 'qeldirectory',
-          title: 'QELdirectory+',
-          items: [
-            { id: 'profile', label: 'My profile', url: '/directory/me' },
-            { id: 'security', label: 'Security', url: '/directory/me/security' },
-          ],
-        },
-      ],
-    };
+    c(ctx).body = { manifests: PRODUCT_MANIFESTS };
   });
 };

@@ -19,7 +19,7 @@ export interface SeedChannel {
   dataClass: 'public' | 'internal' | 'confidential' | 'restricted';
   parentId: string | null;
   authorId: string;
-  /** Members of a private channel; others see every channel. */
+  /** The named members; a private channel is seen only by them, others by everyone. */
   members?: string[];
   /** Moderators besides the author (who owns the channel). */
   moderators?: string[];
@@ -63,12 +63,13 @@ export const people: SeedPerson[] = [
   { id: 'p-ines', name: 'Ines Keller', emails: ['ines.keller@qel.example'], jobTitle: 'Platform engineer' },
   { id: 'p-marco', name: 'Marco Rossi', emails: ['marco.rossi@qel.example'], jobTitle: 'Designer' },
   { id: 'p-lea', name: 'Léa Dubois', emails: ['lea.dubois@qel.example'], jobTitle: 'People partner' },
+  { id: 'p-sam', name: 'Sam Okafor', emails: ['sam.okafor@qel.example'], jobTitle: 'Site reliability engineer' },
   { id: 'p-jordan', name: 'Jordan Vendor', emails: ['jordan@vendor.example'], recordClass: 'external', jobTitle: 'Consultant' },
 ];
 
 export const channels: SeedChannel[] = [
   { id: 'c-general', name: 'General', slug: 'general', description: 'News and questions for everyone', channelType: 'intranet', dataClass: 'internal', parentId: null, authorId: 'p-lea' },
-  { id: 'c-eng', name: 'Engineering', slug: 'engineering', description: 'How we build and run the product', channelType: 'intranet', dataClass: 'internal', parentId: null, authorId: 'p-demo', moderators: ['p-ines'] },
+  { id: 'c-eng', name: 'Engineering', slug: 'engineering', description: 'How we build and run the product', channelType: 'intranet', dataClass: 'internal', parentId: null, authorId: 'p-demo', moderators: ['p-ines'], members: ['p-demo', 'p-ines', 'p-robin', 'p-marco', 'p-sam', 'p-lea', 'p-jordan'] },
   { id: 'c-platform', name: 'Platform', slug: 'platform', description: 'Infrastructure, CI and operations', channelType: 'intranet', dataClass: 'internal', parentId: 'c-eng', authorId: 'p-ines' },
   { id: 'c-databases', name: 'Databases', slug: 'databases', description: 'Schemas, backups and performance', channelType: 'intranet', dataClass: 'confidential', parentId: 'c-platform', authorId: 'p-ines' },
   { id: 'c-migrations', name: 'Migrations', slug: 'migrations', description: 'Planned schema changes', channelType: 'intranet', dataClass: 'confidential', parentId: 'c-databases', authorId: 'p-robin' },

@@ -11,6 +11,7 @@ const server = await startDevServer({
   port,
   clientDir,
   accessTokenTtl: Number(process.env.QEL_ACCESS_TOKEN_TTL || 300),
+  localModelPort: Number(process.env.QEL_LOCAL_MODEL_PORT ?? 11434) || 0,
 });
 
 const demo = server.accounts[0];
@@ -20,6 +21,7 @@ console.log(`
     Open      ${server.origin}/
     Sign in   ${demo.login} / ${process.env.QEL_DEMO_PASSWORD ? '(the password in QEL_DEMO_PASSWORD)' : demo.password}
     Issuer    ${server.issuer}
+    Local AI  ${server.origin}/local-model${server.localModelPort ? ` and http://127.0.0.1:${server.localModelPort}` : ''}
 
   Press Ctrl+C to stop.
 `);

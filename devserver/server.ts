@@ -2,6 +2,8 @@
 // API under /api, the directory under /directory and the built client.
 
 import http from 'node:http';
+import https from 'node:https';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Koa from 'koa';
 import { createIdentity, CLIENT_ID, type Identity } from './identity';
@@ -11,6 +13,8 @@ import { ProductStore } from './product/store';
 import { apiRouter } from './product/api';
 import { directoryRouter, DIRECTORY_BASE_PATH } from './directory';
 import { serveClient } from './static';
+import { chatStandIn, CHAT_BASE_PATH } from './chat';
+import { handleLocalModel, LOCAL_MODEL_PREFIX, startLocalModelServer } from './localModel';
 import { fail } from './http';
 import type { ProductConfig } from '../client/core/config';
 
@@ -23,6 +27,14 @@ export interface DevServerOptions {
   accounts?: Account[];
   /** Extra fields of the runtime product configuration. */
   productConfig?: ProductConfig;
+  /**
+   * Serves the identity server over TLS on a port of its own, with this
+   * certificate; its issuer is then the https address. The desktop shell's
+   * token relay speaks https only.
+   */
+  identityTls?: { key: string; cert: string; port?: number };
+  /** Also serve the local model stand-in on this loopback port when it is free (0 or absent: only under /local-model/). */
+  localModelPort?: number;
   /** Tests only: drops the connection of a chosen request, before handling it or after (no answer). */
   dropConnection?: (request: { method: string; path: string }) => 'before' | 'after' | false;
 }
@@ -33,12 +45,14 @@ export interface DevServer {
   store: ProductStore;
   identity: Identity;
   accounts: Account[];
+  /** The loopback port of the local model stand-in, or null when it serves only under /local-model/. */
+  localModelPort: number | null;
   /** Makes every connection fail until restored: the server is "down". */
   setDown(down: boolean): void;
   close(): Promise<void>;
 }
 
-function listen(server: http.Server, port: number, host: string): Promise<number> {
+function listen(server: net.Server, port: number, host: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -82,14 +96,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const server = http.createServer();
   const port = await listen(server, options.port ?? 0, host);
   const origin = `http://localhost:${port}`;
+  const tlsServer = options.identityTls ? https.createServer({ key: options.identityTls.key, cert: options.identityTls.cert }) : null;
+  const identityOrigin = tlsServer ? `https://localhost:${await listen(tlsServer, options.identityTls?.port ?? 0, host)}` : origin;
   const accounts = options.accounts ?? seededAccounts();
-  const identity = await createIdentity({ origin, accounts, accessTokenTtl: options.accessTokenTtl ?? 300 });
+  const identity = await createIdentity({ origin: identityOrigin, accounts, accessTokenTtl: options.accessTokenTtl ?? 300 });
   const verify = await bearerVerifier(identity.issuer, identity.publicJwk);
   const store = new ProductStore();
 
   const productConfig: ProductConfig = {
     directoryUrl: `${origin}${DIRECTORY_BASE_PATH}/`,
     ...options.productConfig,
+    products: {
+      chat: `${origin}${CHAT_BASE_PATH}`,
+      // No portal runs here: the app stands in for it, which is also where sign-out returns.
+      portal: `${origin}/`,
+      fluid: 'https://fluid.qel.example/',
+      ...options.productConfig?.products,
+    },
   };
 
   const app = new Koa();
@@ -108,6 +131,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
   app.use(errors);
   app.use(cors);
+  app.use(async (ctx, next) => {
+    if (ctx.path !== LOCAL_MODEL_PREFIX && !ctx.path.startsWith(`${LOCAL_MODEL_PREFIX}/`)) return next();
+    ctx.respond = false;
+    await handleLocalModel(ctx.req, ctx.res, ctx.path.slice(LOCAL_MODEL_PREFIX.length) || '/');
+  });
   app.use(identity.middleware);
   app.use(async (ctx, next) => {
     if (ctx.path !== '/.well-known/qeltarnis-config.json') return next();
@@ -126,19 +154,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     await next();
   });
+  app.use(chatStandIn({ verify }));
   if (options.clientDir) app.use(serveClient(options.clientDir, productConfig));
 
   let down = false;
-  const sockets = new Set<import('node:net').Socket>();
-  server.on('connection', (socket) => {
+  const sockets = new Set<net.Socket>();
+  const track = (socket: net.Socket) => {
     if (down) {
       socket.destroy();
       return;
     }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+  };
+  server.on('connection', track);
+  app.on('error', (err: { code?: string; status?: number; expose?: boolean }) => {
+    // A change stream that its reader closed ends this way; nothing went wrong.
+    if (err?.code === 'ERR_STREAM_PREMATURE_CLOSE' || err?.status === 404 || err?.expose) return;
+    console.error('[devserver]', err);
   });
   server.on('request', app.callback());
+  tlsServer?.on('connection', track);
+  tlsServer?.on('request', app.callback());
+  const localModel = options.localModelPort ? await startLocalModelServer(options.localModelPort) : null;
 
   return {
     origin,
@@ -146,14 +184,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     store,
     identity,
     accounts,
+    localModelPort: localModel?.port ?? null,
     setDown(value) {
       down = value;
       if (down) for (const s of sockets) s.destroy();
     },
-    close: () =>
-      new Promise((done) => {
+    close: async () => {
+      await localModel?.close();
+      await new Promise<void>((done) => {
         for (const s of sockets) s.destroy();
+        tlsServer?.close();
         server.close(() => done());
-      }),
+      });
+    },
   };
 }

@@ -70,21 +70,36 @@ describe('addresses and history', () => {
 
   it('a failing channel GET is tried three times, 1.2 s apart, then left', async () => {
     const { context, page } = await signedIn();
-    const times: number[] = [];
+    // The page's own clock marks each request as the client sends it, so a
+    // busy machine's delays between browser and test runner do not count.
+    await page.addInitScript(() => {
+      const sent: number[] = [];
+      (window as unknown as { __designGets: number[] }).__designGets = sent;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (new URL(url, location.href).pathname === '/api/channels/c-design') sent.push(performance.now());
+        return send(input, init);
+      };
+    });
+    let answered = 0;
     await page.route(
       (url) => url.pathname === '/api/channels/c-design',
       (route) => {
-        times.push(Date.now());
+        answered += 1;
         return route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"boom"}' });
       },
     );
     await showMain(page, '/c/c-design');
-    await expect.poll(() => times.length, { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(3);
     await page.waitForTimeout(2500);
+    expect(answered).toBe(3);
+    const times = await page.evaluate(() => (window as unknown as { __designGets: number[] }).__designGets);
     expect(times).toHaveLength(3);
     for (const gap of [times[1] - times[0], times[2] - times[1]]) {
-      expect(gap).toBeGreaterThanOrEqual(1150);
-      expect(gap).toBeLessThan(2500);
+      // The pause follows the failure, which follows the request: never shorter, and a generous bound above.
+      expect(gap).toBeGreaterThanOrEqual(1190);
+      expect(gap).toBeLessThan(6000);
     }
     // The screen keeps what it showed: home.
     expect(await page.locator('.ms-root').getAttribute('data-view')).toBe('home');
@@ -100,7 +115,7 @@ describe('addresses and history', () => {
     expect(new URL(page.url()).pathname).toBe('/c/c-eng');
     await page.getByRole('button', { name: 'Knowledge graph' }).click();
     await page.waitForURL((url) => url.pathname === '/graph');
-    await page.getByRole('region', { name: 'Knowledge graph' }).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('region', { name: 'Knowledge graph' }).getByRole('button', { name: '← Back' }).click();
     await page.waitForURL((url) => url.pathname === '/c/c-eng');
     await page.getByRole('tab', { name: 'Discussion' }).click();
     await page.waitForURL((url) => url.search === '?room=chat');

@@ -60,7 +60,8 @@ describe('first launch', () => {
     await context.close();
   });
 
-  it('shows each theme in light and dark', async () => {
+  it('shows each theme in light and dark with its own colours and readable text', async () => {
+    const seen: { theme: string; mode: string; ground: string; ink: string }[] = [];
     for (const theme of THEMES) {
       for (const mode of ['light', 'dark'] as const) {
         const { context, page } = await freshPage(browser);
@@ -73,13 +74,97 @@ describe('first launch', () => {
         );
         await openApp(page);
         await page.waitForSelector('.signin.is-ready[data-state="ready"]', { timeout: PROBE_WAIT_MS });
-        await page.waitForTimeout(400);
+        // Past the entrance animation, so the colours are the resting ones.
+        await page.waitForTimeout(700);
+        const colours = await page.evaluate(measureColours, TEXTS);
+        expect(colours.applied).toEqual({ theme, mode });
+        for (const text of colours.texts) {
+          const least = text.large ? 3 : 4.5;
+          expect.soft(text.contrast, `${theme} ${mode}: ${text.selector} ${text.ink} on ${text.ground}`).toBeGreaterThanOrEqual(least);
+        }
+        seen.push({ theme, mode, ground: colours.ground, ink: colours.texts[0].ink });
         await screenshot(page, `signin-${theme}-${mode}`);
         await context.close();
       }
     }
+    // Every theme and mode looks like itself: no two share their ground, nor their ground and text.
+    expect(new Set(seen.map((s) => s.ground)).size).toBe(seen.length);
+    for (const theme of THEMES) {
+      const [light, dark] = seen.filter((s) => s.theme === theme);
+      expect(light.ink, theme).not.toBe(dark.ink);
+    }
   });
 });
+
+/** The texts of the sign-in screen that a user reads; `large` ones need 3:1. */
+const TEXTS: { selector: string; large?: boolean }[] = [
+  { selector: '.signin-tagline' },
+  { selector: '.signin-wordmark-plain', large: true },
+  { selector: '.signin-host' },
+  { selector: '.signin-change' },
+  { selector: '.signin-cta' },
+  { selector: '.signin-foot-link' },
+  { selector: '.signin-build' },
+];
+
+/**
+ * Runs in the page: the colours a user sees, with translucent backgrounds laid
+ * over what lies beneath them, and the text contrast by the usual luminance
+ * formula.
+ */
+function measureColours(texts: { selector: string; large?: boolean }[]) {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const pen = canvas.getContext('2d', { willReadFrequently: true })!;
+  const rgba = (css: string): [number, number, number, number] => {
+    pen.clearRect(0, 0, 1, 1);
+    pen.fillStyle = '#000';
+    pen.fillStyle = css;
+    pen.fillRect(0, 0, 1, 1);
+    const [r, g, b, a] = pen.getImageData(0, 0, 1, 1).data;
+    return [r, g, b, a / 255];
+  };
+  const over = (top: [number, number, number, number], base: [number, number, number]): [number, number, number] =>
+    [0, 1, 2].map((i) => top[i] * top[3] + base[i] * (1 - top[3])) as [number, number, number];
+  const groundOf = (element: Element): [number, number, number] => {
+    const layers: [number, number, number, number][] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      layers.push(rgba(getComputedStyle(node).backgroundColor));
+    }
+    let colour: [number, number, number] = [255, 255, 255];
+    for (const layer of layers.reverse()) colour = over(layer, colour);
+    return colour;
+  };
+  const luminance = ([r, g, b]: [number, number, number]) => {
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const text = (rgb: [number, number, number]) => `rgb(${rgb.map((v) => Math.round(v)).join(', ')})`;
+  const contrastOf = (a: [number, number, number], b: [number, number, number]) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const measured = texts.map(({ selector, large }) => {
+    const element = document.querySelector(selector)!;
+    const below = groundOf(element);
+    // A gradient behind the text: every colour stop of it must carry the text.
+    const stops = (getComputedStyle(element).backgroundImage.match(/(?:rgba?|color|oklab|oklch|lab|lch|hsla?)\([^()]*\)/g) ?? []).map((stop) => over(rgba(stop), below));
+    const grounds = stops.length ? stops : [below];
+    const ink = over(rgba(getComputedStyle(element).color), grounds[0]);
+    const contrasts = grounds.map((ground) => contrastOf(ink, ground));
+    const worst = contrasts.indexOf(Math.min(...contrasts));
+    return { selector, large: !!large, ink: text(ink), ground: text(grounds[worst]), contrast: contrasts[worst] };
+  });
+  const root = document.documentElement;
+  return {
+    applied: { theme: root.dataset.theme, mode: root.dataset.mode },
+    ground: text(groundOf(document.querySelector('.signin')!)),
+    texts: measured,
+  };
+}
 
 describe('signing in', () => {
   it('leads to the identity server, comes back signed in and keeps the session on reload', async () => {
@@ -111,13 +196,12 @@ describe('signing in', () => {
     expect((await apiGet(robin.page, '/api/me')).body).toMatchObject({ data: { userId: 'p-robin' } });
 
     const robinChannels = await apiGet(robin.page, '/api/channels');
-    if (robinChannels.status !== 404) {
-      const ids = (r: { body: unknown }) => ((r.body as { data?: { items?: { id: string }[] } }).data?.items ?? []).map((c) => c.id);
-      const demoIds = ids(await apiGet(demo.page, '/api/channels'));
-      // People & Culture is private to its members, and robin is not one.
-      expect(demoIds).toContain('c-people');
-      expect(ids(robinChannels)).not.toContain('c-people');
-    }
+    const demoChannels = await apiGet(demo.page, '/api/channels');
+    expect([robinChannels.status, demoChannels.status]).toEqual([200, 200]);
+    const ids = (r: { body: unknown }) => ((r.body as { data?: { items?: { id: string }[] } }).data?.items ?? []).map((c) => c.id);
+    // People & Culture is private to its members, and robin is not one.
+    expect(ids(demoChannels)).toContain('c-people');
+    expect(ids(robinChannels)).not.toContain('c-people');
     await demo.context.close();
     await robin.context.close();
   });

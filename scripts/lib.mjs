@@ -1,11 +1,10 @@
 // Helpers of the two README commands: each sets itself up on a fresh machine.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
+import { existsSync, accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { installMismatches } from './installCheck.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
-const STAMP = join(ROOT, 'node_modules', '.qel-deps-stamp');
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -18,18 +17,16 @@ export function runOrExit(command, args, options = {}) {
   if (status !== 0) process.exit(status);
 }
 
-function lockHash() {
-  return createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex');
-}
-
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/**
+ * Runs `npm ci` only when node_modules lacks something the lock file asks
+ * for, so a start right after `npm ci`, or a second start, installs nothing.
+ */
 export function ensureDependencies() {
-  const wanted = lockHash();
-  const have = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : '';
-  if (have === wanted && existsSync(join(ROOT, 'node_modules', '.bin'))) return;
-  console.log('[setup] installing dependencies (npm ci)…');
+  const wrong = existsSync(join(ROOT, 'node_modules', '.bin')) ? installMismatches(ROOT) : ['node_modules (missing)'];
+  if (wrong.length === 0) return;
+  const shown = wrong.slice(0, 3).join(', ') + (wrong.length > 3 ? ` and ${wrong.length - 3} more` : '');
+  console.log(`[setup] installing dependencies (npm ci): ${shown}`);
   runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(STAMP, wanted + '\n');
 }
 
 function isExecutable(file) {

@@ -7,7 +7,7 @@ import type { EditorChange } from '../../client/topics/document/types';
 
 declare global {
   interface Window {
-    bench: { mount(kind: 'editor' | 'plain', html: string): void };
+    editorBench: { mount(kind: 'editor' | 'plain', html: string): void };
     lastChange?: EditorChange;
   }
 }
@@ -19,7 +19,7 @@ function Plain({ html }: { html: string }) {
   return <div className="topic-doc plain" contentEditable suppressContentEditableWarning dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
-window.bench = {
+window.editorBench = {
   mount(kind, html) {
     mounts += 1;
     root.render(

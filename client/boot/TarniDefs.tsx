@@ -10,7 +10,7 @@ export function TarniDefs() {
     >
       <defs>
         <filter id="tarni-blur" x="-50%" y="-50%" width="200%" height="200%" colorInterpolationFilters="sRGB">
-          <feGaussianBlur stdDeviation="6" />
+          <feGaussianBlur stdDeviation="5" />
         </filter>
       </defs>
     </svg>

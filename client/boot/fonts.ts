@@ -18,6 +18,17 @@ function fontsource(name: string, weights: number[], style: 'normal' | 'italic' 
   });
 }
 
+/** Colour emoji in the package's eleven pieces by character range. */
+function emojiPieces(): ShippedFont[] {
+  return Array.from({ length: 11 }, (_, piece) => {
+    const file = `noto-color-emoji-${piece}-400-normal.woff2`;
+    return { pkg: '@fontsource/noto-color-emoji', file, out: file };
+  });
+}
+
+/** Stands last in every font stack, for the signs that the texts use. */
+export const EMOJI_FAMILY = 'Noto Color Emoji';
+
 export const SHIPPED_FONTS: readonly ShippedFont[] = [
   ...fontsource('syne', [600, 700, 800]),
   ...fontsource('dm-sans', [400, 500, 600, 700]),
@@ -32,6 +43,7 @@ export const SHIPPED_FONTS: readonly ShippedFont[] = [
     file: 'bricolage-grotesque-latin-wght-normal.woff2',
     out: 'bricolage-grotesque-latin.woff2',
   },
+  ...emojiPieces(),
 ];
 
 export const FONTS_DIR = 'fonts';

@@ -5,7 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { RootLayout } from './RootLayout';
 import { AppRoot } from '../workspace/AppRoot';
 import { startOfflineLayer } from '../core/sync/start';
+import { linkCore } from '../core/coreLinks';
 
+linkCore();
 startOfflineLayer();
 
 const container = document.getElementById('root');

@@ -24,14 +24,17 @@ interface WorkerScope {
 }
 
 declare const __QEL_ASSETS_PREFIX__: string | undefined;
+declare const __QEL_BUILD_FILES__: readonly string[] | undefined;
 
 const scope = self as unknown as WorkerScope;
+const buildFiles: unknown = typeof __QEL_BUILD_FILES__ !== 'undefined' ? __QEL_BUILD_FILES__ : undefined;
 
 const env: ShellWorkerEnv = {
   caches: scope.caches,
   fetch: (request) => scope.fetch(request),
   origin: scope.location.origin,
   assetsPrefix: typeof __QEL_ASSETS_PREFIX__ === 'string' ? __QEL_ASSETS_PREFIX__ : DEFAULT_ASSETS_PREFIX,
+  ...(Array.isArray(buildFiles) ? { buildFiles: buildFiles as string[] } : {}),
 };
 
 scope.addEventListener('install', (event) => {

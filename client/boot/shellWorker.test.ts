@@ -11,6 +11,7 @@ import {
   routeRequest,
   type ShellWorkerEnv,
 } from './shellWorker';
+import { buildFilesOf } from './vitePlugin';
 
 const ORIGIN = 'https://channels.example';
 const SHELL = '<!doctype html><html><head><meta name="qel-shell" content="qelchannels-plus" /></head><body>app</body></html>';
@@ -33,6 +34,12 @@ class FakeCache {
     const answer = await this.network(new Request(new URL(url, ORIGIN)));
     if (!answer.ok) throw new TypeError(`${url}: ${answer.status}`);
     await this.put(url, answer);
+  }
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(request: Request | string): Promise<boolean> {
+    return this.entries.delete(this.key(request));
   }
   async text(url: string): Promise<string | null> {
     const hit = await this.match(url);
@@ -186,6 +193,45 @@ describe('install and activate', () => {
     await shellCache();
     await activateShell(env);
     expect(await caches.keys()).toEqual([SHELL_CACHE]);
+  });
+
+  // Each row: a cached path, whether it stays once this build's worker activates.
+  const kept: [string, boolean][] = [
+    ['/', true],
+    ['/index.html', true],
+    ['/icon.svg', true],
+    ['/fonts/dm-sans-latin.woff2', true],
+    ['/assets/index-new1.js', true],
+    ['/assets/index-new1.css', true],
+    ['/assets/index-old1.js', false],
+    ['/assets/MainScreen-old2.js', false],
+  ];
+
+  it('keeps the offline shell and this build\'s files, and removes the files of earlier builds', async () => {
+    const cache = await shellCache();
+    for (const [path] of kept) await cache.put(path, new Response(path));
+    await activateShell({ ...env, buildFiles: ['/assets/index-new1.js', '/assets/index-new1.css'] });
+    expect(kept.filter(([path]) => cache.entries.has(new URL(path, ORIGIN).href)).map(([path]) => path)).toEqual(
+      kept.filter(([, stays]) => stays).map(([path]) => path),
+    );
+    expect(await cache.text('/index.html')).toBe('/index.html');
+  });
+
+  it('removes nothing from the shell cache when it does not know its build', async () => {
+    const cache = await shellCache();
+    for (const [path] of kept) await cache.put(path, new Response(path));
+    await activateShell(env);
+    expect(cache.entries.size).toBe(kept.length);
+  });
+});
+
+describe('the build\'s file list', () => {
+  it('names the served paths of the hashed files only', () => {
+    expect(buildFilesOf(['index.html', 'sw.js', 'assets/b-2.js', 'fonts/x.woff2', 'assets/a-1.css'], '/', '/assets/')).toEqual([
+      '/assets/a-1.css',
+      '/assets/b-2.js',
+    ]);
+    expect(buildFilesOf(['static/a-1.js', 'index.html'], '/app', '/app/static/')).toEqual(['/app/static/a-1.js']);
   });
 });
 

@@ -73,6 +73,8 @@ export interface ShellWorkerEnv {
   fetch: (request: Request | string) => Promise<Response>;
   origin: string;
   assetsPrefix?: string;
+  /** The paths of this build's content-hashed files; absent, none is ever removed. */
+  buildFiles?: readonly string[];
 }
 
 /** Keeps the worker alive for work that the answer does not wait for. */
@@ -124,13 +126,43 @@ export async function installShell(env: ShellWorkerEnv): Promise<void> {
   await Promise.allSettled(SHELL_URLS.map((url) => cache.add(url)));
 }
 
-/** Activate: every other cache of the origin (older versions included) goes. */
+/**
+ * Whether a cached request is a content-hashed file of an earlier build: under
+ * the build's folder and not one of this build's files.
+ */
+export function isEarlierBuildFile(url: string, env: Pick<ShellWorkerEnv, 'origin' | 'assetsPrefix' | 'buildFiles'>): boolean {
+  if (!env.buildFiles) return false;
+  let path: string;
+  try {
+    const parsed = new URL(url);
+    if (parsed.origin !== env.origin) return false;
+    path = parsed.pathname;
+  } catch {
+    return false;
+  }
+  return path.startsWith(env.assetsPrefix ?? DEFAULT_ASSETS_PREFIX) && !env.buildFiles.includes(path);
+}
+
+/**
+ * Activate: every other cache of the origin (older versions included) goes,
+ * and so do the hashed files that earlier builds left in the shell's cache;
+ * the offline shell and this build's files stay.
+ */
 export async function activateShell(env: ShellWorkerEnv): Promise<void> {
   try {
     const names = await env.caches.keys();
     await Promise.allSettled(names.filter((name) => name !== SHELL_CACHE).map((name) => env.caches.delete(name)));
   } catch {
     // nothing to clean up when the cache storage is unavailable
+  }
+  if (!env.buildFiles) return;
+  try {
+    const cache = await openShell(env);
+    if (!cache) return;
+    const stale = (await cache.keys()).filter((request) => isEarlierBuildFile(request.url, env));
+    await Promise.allSettled(stale.map((request) => cache.delete(request)));
+  } catch {
+    // an earlier build's files only cost space
   }
 }
 

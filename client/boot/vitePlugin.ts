@@ -33,14 +33,27 @@ export function fontSourcePath(font: ShippedFont, from: string): string {
   }
 }
 
+/**
+ * The served paths of a build's content-hashed files. The worker carries the
+ * list, so each build has its own worker, which on activation removes the
+ * files of earlier builds from its cache.
+ */
+export function buildFilesOf(fileNames: readonly string[], base: string, assetsPrefix: string): string[] {
+  const root = base.endsWith('/') ? base : `${base}/`;
+  return fileNames
+    .map((name) => root + name.replace(/^\/+/, ''))
+    .filter((path) => path.startsWith(assetsPrefix))
+    .sort();
+}
+
 /** Bundles the service worker into one classic script. */
-export async function buildServiceWorker(assetsPrefix: string): Promise<string> {
+export async function buildServiceWorker(assetsPrefix: string, buildFiles: readonly string[] = []): Promise<string> {
   const result = await build({
     configFile: false,
     root: BOOT_DIR,
     publicDir: false,
     logLevel: 'warn',
-    define: { __QEL_ASSETS_PREFIX__: JSON.stringify(assetsPrefix) },
+    define: { __QEL_ASSETS_PREFIX__: JSON.stringify(assetsPrefix), __QEL_BUILD_FILES__: JSON.stringify(buildFiles) },
     build: {
       write: false,
       emptyOutDir: false,
@@ -83,7 +96,7 @@ export function qelBootPlugin(options: BootPluginOptions): Plugin {
         return arrangePageHead(html, { bootScript });
       },
     },
-    async generateBundle() {
+    async generateBundle(_options, bundle) {
       for (const font of SHIPPED_FONTS) {
         this.emitFile({
           type: 'asset',
@@ -91,7 +104,8 @@ export function qelBootPlugin(options: BootPluginOptions): Plugin {
           source: readFileSync(fontSourcePath(font, config.root)),
         });
       }
-      this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await buildServiceWorker(assetsPrefixOf(config)) });
+      const prefix = assetsPrefixOf(config);
+      this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await buildServiceWorker(prefix, buildFilesOf(Object.keys(bundle), config.base, prefix)) });
     },
     configureServer(server) {
       // The development server serves the fonts from the packages. It serves

@@ -27,6 +27,17 @@ describe('normalizeServerUrl', () => {
     ['   ', null],
     ['https://', null],
     ['exa mple.org', null],
+    // Addresses no host can have, whatever the browser's own parser makes of them.
+    ['not a url', null],
+    ['https://not a url', null],
+    ['chan\texample.org', null],
+    ['exa%20mple.org', null],
+    ['a_b.example.org', null],
+    ['-chan.example.org', null],
+    ['chan!.example.org', null],
+    ['chän.example.org', 'https://xn--chn-rla.example.org'],
+    ['https://[::1]:8443', 'https://[::1]:8443'],
+    ['127.0.0.1:4500', 'https://127.0.0.1:4500'],
   ])('%j gives %j', (input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
   });

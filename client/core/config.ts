@@ -122,9 +122,17 @@ export function setClientId(clientId: string | null | undefined): void {
 const SCHEME_PREFIX = /^([a-z][a-z0-9+.-]*):\/\//i;
 const HTTP_PREFIX = /^https?:\/\//i;
 
+/** Letters, digits and hyphens in dot-separated labels, or a bracketed IPv6 address. */
+const HOST_NAME = /^(?:\[[0-9a-f:.]+\]|(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?)$/i;
+
+/**
+ * The origin of a server address, https assumed; null for an address that no
+ * server can have (blanks, or characters outside a host name, which some
+ * browsers would otherwise percent-encode into the host).
+ */
 export function normalizeServerUrl(input: string): string | null {
   const trimmed = (input ?? '').trim();
-  if (!trimmed) return null;
+  if (!trimmed || /\s/.test(trimmed)) return null;
   const scheme = SCHEME_PREFIX.exec(trimmed);
   if (scheme && !/^https?$/i.test(scheme[1])) return null;
   const withScheme = HTTP_PREFIX.test(trimmed) ? trimmed : `https://${trimmed}`;
@@ -135,6 +143,7 @@ export function normalizeServerUrl(input: string): string | null {
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (!HOST_NAME.test(url.hostname)) return null;
   return url.origin;
 }
 

@@ -41,6 +41,8 @@ export interface DesktopStorage {
   getBlob(namespace: string, key: string): Promise<ArrayBuffer | Uint8Array | null | undefined>;
   setBlob(namespace: string, key: string, bytes: ArrayBuffer | Uint8Array): Promise<void>;
   deleteBlob(namespace: string, key: string): Promise<void>;
+  listBlob(namespace: string): Promise<string[]>;
+  clearBlob(namespace: string): Promise<void>;
   clearAll(): Promise<void>;
 }
 
@@ -56,6 +58,8 @@ export interface DesktopBridge {
   onNtfyMessage(handler: (message: NtfyMessage) => void): Unsubscribe;
   showNotification(title: string, options: { body?: string; force?: boolean }): Promise<NotificationResult>;
   setUnread(count: number): Promise<void>;
+  /** The tray's pause toggle; no page code needs it today. */
+  onNotificationsPaused?(handler: (paused: boolean) => void): Unsubscribe;
   openChat(fallbackUrl: string): Promise<{ ok: boolean }>;
   storage?: DesktopStorage;
   onResume?(callback: () => void): Unsubscribe;

@@ -18,6 +18,8 @@ const fake = vi.hoisted(() => {
     token: 'token-1' as string | null,
     refresh: 'ok' as RefreshResult,
     refreshes: 0,
+    /** What the request layer listens to: a new token from a sign-in or a refresh. */
+    granted: [] as ((token: string) => void)[],
   };
   const engine = {
     isOffline: () => state.offline,
@@ -29,8 +31,8 @@ const fake = vi.hoisted(() => {
       if (later && n >= later.from) return later.answer;
       return state.local.get(path);
     },
-    async mutate(method: string, path: string, body?: string) {
-      log.push(`mutate ${method} ${path} ${body ?? '-'}`);
+    async mutate(method: string, path: string, body?: string, clientId?: string) {
+      log.push(`mutate ${method} ${path} ${body ?? '-'}${clientId ? ` as ${clientId}` : ''}`);
       return state.routes.has(path) ? { success: true, data: { queued: true } } : undefined;
     },
     async invalidate(path: string) {
@@ -67,6 +69,10 @@ vi.mock('./session', () => ({
   login: async () => {
     fake.state.log.push('login');
   },
+  onTokenGranted: (listener: (token: string) => void) => {
+    fake.state.granted.push(listener);
+    return () => undefined;
+  },
 }));
 
 type Request = typeof import('./request');
@@ -79,7 +85,7 @@ function serve(handler: FetchHandler) {
 }
 
 beforeEach(async () => {
-  Object.assign(fake.state, { offline: false, resetGate: null, token: 'token-1', refresh: 'ok', refreshes: 0 });
+  Object.assign(fake.state, { offline: false, resetGate: null, token: 'token-1', refresh: 'ok', refreshes: 0, granted: [] });
   fake.state.log.length = 0;
   fake.state.local.clear();
   fake.state.localFromRead.clear();
@@ -218,11 +224,11 @@ describe('reads', () => {
 
 describe('writes', () => {
   it('online, drop the cached answers of the path before answering and start a replay', async () => {
-    const answer = await api.apiRequest('/api/topics/1/comments', { method: 'POST', body: '{"body":"hi"}' });
+    const answer = await api.apiRequest('/api/topics/1/pin', { method: 'POST', body: '{"x":1}' });
     expect(answer).toEqual({ success: true, data: 'network' });
-    expect(log()).toEqual(['invalidate /api/topics/1/comments', 'sync']);
+    expect(log()).toEqual(['invalidate /api/topics/1/pin', 'sync']);
     expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].body).toBe('{"body":"hi"}');
+    expect(calls[0].body).toBe('{"x":1}');
   });
 
   it.each([
@@ -234,7 +240,7 @@ describe('writes', () => {
     serve(handler);
     const answer = await api.apiRequest('/api/topics/1/comments', { method: 'post', body: '{"body":"hi"}' });
     expect(answer).toEqual({ success: true, data: { queued: true } });
-    expect(log()).toContain('mutate POST /api/topics/1/comments {"body":"hi"}');
+    expect(log().some((line) => line.startsWith('mutate POST /api/topics/1/comments {"body":"hi"}'))).toBe(true);
   });
 
   it('offline, fail a write that no route takes with status 0', async () => {
@@ -361,5 +367,147 @@ describe('ApiError', () => {
     const error = new api.ApiError(0, "You're offline");
     expect(error).toBeInstanceOf(Error);
     expect([error.status, error.message]).toEqual([0, "You're offline"]);
+  });
+});
+
+describe('a read that gets no answer', () => {
+  /** A server that never answers; an aborted request fails as the page's fetch does. */
+  function hangs() {
+    serve(
+      (call) =>
+        new Promise<Response>((_resolve, reject) => {
+          call.init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+        }),
+    );
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Each row: what the device holds after the first read, what the caller gets after 15 s.
+  it.each([
+    ['a local answer', { data: 'replica' }, { data: 'replica' }],
+    ['nothing', undefined, { status: 0, message: "You're offline" }],
+  ])('gives up after 15 s and answers as offline, with %s on the device', async (_name, local, expected) => {
+    vi.useFakeTimers();
+    hangs();
+    if (local) fake.state.localFromRead.set('/api/channels', { from: 2, answer: local });
+    const read = api.apiRequest('/api/channels').then(
+      (answer) => answer,
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void read.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await read).toMatchObject(expected);
+    // The address is free again: the next read sends a new request.
+    void api.apiRequest('/api/channels').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('frees the background refresh of its address after 15 s', async () => {
+    vi.useFakeTimers();
+    hangs();
+    fake.state.local.set('/api/channels', { data: 'cached' });
+    await api.apiRequest('/api/channels');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await api.apiRequest('/api/channels');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('never makes a write give up: it waits as long as the page does', async () => {
+    vi.useFakeTimers();
+    hangs();
+    let settled = false;
+    void api.apiRequest('/api/topics/1/pin', { method: 'POST' }).finally(() => (settled = true)).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(false);
+    expect(calls[0].init.signal).toBeUndefined();
+  });
+
+  it('is not handed to a read made once the engine knows it is offline', async () => {
+    hangs();
+    const online = api.apiRequest('/api/channels');
+    online.catch(() => undefined);
+    fake.state.offline = true;
+    fake.state.local.set('/api/channels', { data: 'cached' });
+    const offline = api.apiRequest('/api/channels');
+    expect(offline).not.toBe(online);
+    expect(await offline).toEqual({ data: 'cached' });
+  });
+});
+
+describe('a write the server accepted', () => {
+  /** A success whose body breaks off halfway. */
+  const brokenSuccess = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"success":tr'));
+          controller.error(new TypeError('network error'));
+        },
+      }),
+      { status: 201 },
+    );
+
+  it.each([
+    ['a write', 'POST', '/api/topics/1/pin'],
+    ['a create', 'POST', '/api/channels'],
+  ])('counts %s whose success answer breaks off as delivered, not queued again', async (_name, method, path) => {
+    fake.state.routes.add(path);
+    serve(brokenSuccess);
+    expect(await api.apiRequest(path, { method, body: '{"name":"x"}' })).toEqual({});
+    expect(log().some((line) => line.startsWith('mutate'))).toBe(false);
+    expect(log()).toContain(`invalidate ${path}`);
+  });
+
+  it('gives a read whose answer breaks off from the device instead', async () => {
+    serve(brokenSuccess);
+    fake.state.localFromRead.set('/api/channels', { from: 2, answer: { data: 'replica' } });
+    expect(await api.apiRequest('/api/channels')).toEqual({ data: 'replica' });
+  });
+
+  // Each row: the address and body of a create, whether it goes out with a client id.
+  it.each([
+    ['/api/channels', '{"name":"Ops"}', true],
+    ['/api/channels/c1/topics', '{"subject":"Hi"}', true],
+    ['/api/topics/t1/comments', '', true],
+    ['/api/topics/t1/pin', '{}', false],
+    ['/api/channels/c1', '{"name":"New"}', false],
+  ])('online, %s %s carries a client id: %s', async (path, body, carries) => {
+    await api.apiRequest(path, { method: path === '/api/channels/c1' ? 'PATCH' : 'POST', body });
+    const sent = JSON.parse(calls[0].body || '{}') as Record<string, unknown>;
+    expect(typeof sent.clientId === 'string' && sent.clientId !== '').toBe(carries);
+  });
+
+  it('keeps the client id of an online create when the network fails and the write is queued', async () => {
+    fake.state.routes.add('/api/channels');
+    serve(() => Promise.reject(new TypeError('Failed to fetch')));
+    await api.apiRequest('/api/channels', { method: 'POST', body: '{"name":"Ops"}' });
+    const sentId = (JSON.parse(calls[0].body!) as { clientId: string }).clientId;
+    expect(log()).toContain(`mutate POST /api/channels {"name":"Ops"} as ${sentId}`);
+  });
+
+  it('keeps a client id that the caller gave', async () => {
+    await api.apiRequest('/api/channels', { method: 'POST', body: '{"name":"Ops","clientId":"mine"}' });
+    expect(JSON.parse(calls[0].body!)).toEqual({ name: 'Ops', clientId: 'mine' });
+  });
+});
+
+describe('a later session', () => {
+  it('ends again after a new sign-in in the same page', async () => {
+    fake.state.token = null;
+    await expect(api.apiRequest('/api/a')).rejects.toMatchObject({ status: 401 });
+    await vi.waitFor(() => expect(log().filter((l) => l === 'login')).toHaveLength(1));
+    // A sign-in through the desktop shell or the phone: no reload.
+    for (const listener of fake.state.granted) listener('token-3');
+    await Promise.allSettled([api.apiRequest('/api/b'), api.apiRequest('/api/c')]);
+    await vi.waitFor(() => expect(log().filter((l) => l === 'login')).toHaveLength(2));
+    expect(log().filter((l) => l === 'reset')).toHaveLength(2);
   });
 });

@@ -5,8 +5,10 @@
 // session that can get no token at all is ended.
 
 import { writeCache } from './offline/store';
-import { clearTokens, ensureFreshToken, getToken, login, tryRefresh } from './session';
+import { newId } from './offline/utils';
+import { clearTokens, ensureFreshToken, getToken, login, onTokenGranted, tryRefresh } from './session';
 import { offlineLayer } from './sync/engine';
+import { matchMutationRoute } from './sync/routes';
 
 export class ApiError extends Error {
   constructor(
@@ -34,18 +36,37 @@ export interface ApiRequestOptions {
 
 export const OFFLINE_MESSAGE = "You're offline";
 export const SESSION_EXPIRED_MESSAGE = 'Session expired - redirecting to sign in';
+/** A read that gets no answer in this time counts as a network failure; writes wait. */
+export const READ_TIMEOUT_MS = 15_000;
+
+/** A read that the server did not answer in time. */
+export class ReadTimeoutError extends Error {
+  constructor() {
+    super('The server did not answer in time');
+    this.name = 'ReadTimeoutError';
+  }
+}
 
 const inFlight = new Map<string, Promise<unknown>>();
 const revalidating = new Map<string, Promise<void>>();
 let sessionEnded = false;
 
+// A new sign-in (or a renewed token) is a new session, whose end must run again.
+onTokenGranted(() => {
+  sessionEnded = false;
+});
+
 function methodOf(options: ApiRequestOptions): string {
   return (options.method || 'GET').toUpperCase();
 }
 
-/** Fresh and ordinary GETs never share a promise: a fresh read must not get a local answer. */
+/**
+ * Fresh and ordinary GETs never share a promise: a fresh read must not get a
+ * local answer. Nor does a read made offline wait for one sent while online.
+ */
 function inFlightKey(path: string, options: ApiRequestOptions): string {
-  return `${options.fresh ? 'fresh' : 'local'} ${path}`;
+  const offline = offlineLayer().isOffline();
+  return `${offline ? 'offline' : options.fresh ? 'fresh' : 'local'} ${path}`;
 }
 
 export function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
@@ -67,27 +88,64 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** One HTTP request with the JSON conventions; a failure status raises `ApiError`. */
+/**
+ * One HTTP request with the JSON conventions; a failure status raises
+ * `ApiError`. A read gives up after `READ_TIMEOUT_MS` with `ReadTimeoutError`.
+ * A write whose success answer breaks off counts as delivered (an empty
+ * record): it reached the server, so it must not be queued and sent again.
+ */
 export async function fetchJson<T = unknown>(path: string, options: ApiRequestOptions = {}, token?: string | null): Promise<T> {
+  const method = methodOf(options);
   const headers = new Headers();
   headers.set('Content-Type', 'application/json');
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
-  const response = await fetch(path, { method: methodOf(options), headers, body: options.body, signal: options.signal });
-  const text = await response.text();
-  let parsed: unknown = {};
-  if (text.trim()) {
+  const read = method === 'GET';
+  const controller = read ? new AbortController() : null;
+  let timedOut = false;
+  const timer = controller
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, READ_TIMEOUT_MS)
+    : null;
+  // The caller's cancel ends a read as well as the timeout does.
+  const cancel = () => controller?.abort(options.signal?.reason);
+  if (controller && options.signal) {
+    if (options.signal.aborted) cancel();
+    else options.signal.addEventListener('abort', cancel, { once: true });
+  }
+  const signal = controller ? controller.signal : options.signal;
+  try {
+    const response = await fetch(path, { method, headers, body: options.body, ...(signal ? { signal } : {}) });
+    let text = '';
     try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = {};
+      text = await response.text();
+    } catch (error) {
+      // A read cut short has no answer to show; a refusal is settled by its status alone.
+      if (read && response.ok) throw error;
+      text = '';
     }
+    let parsed: unknown = {};
+    if (text.trim()) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = {};
+      }
+    }
+    if (!response.ok) {
+      const message = isRecord(parsed) && typeof parsed.message === 'string' && parsed.message ? parsed.message : `HTTP ${response.status}`;
+      throw new ApiError(response.status, message);
+    }
+    return parsed as T;
+  } catch (error) {
+    if (timedOut && !(error instanceof ApiError)) throw new ReadTimeoutError();
+    throw error;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
   }
-  if (!response.ok) {
-    const message = isRecord(parsed) && typeof parsed.message === 'string' && parsed.message ? parsed.message : `HTTP ${response.status}`;
-    throw new ApiError(response.status, message);
-  }
-  return parsed as T;
 }
 
 function cacheQuietly(path: string, answer: unknown): void {
@@ -140,6 +198,29 @@ function bodyText(options: ApiRequestOptions): string | undefined {
   return typeof options.body === 'string' ? options.body : undefined;
 }
 
+function parsedRecord(body: string | undefined): Record<string, unknown> | null {
+  if (body === undefined || body.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(body);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A create that the outbox would give a client id carries one online too, so
+ * the server recognises the same create sent again after a lost answer.
+ */
+function withClientId(method: string, path: string, options: ApiRequestOptions): { sent: ApiRequestOptions; clientId?: string } {
+  if (method === 'GET' || !matchMutationRoute(method, path)?.route.clientId) return { sent: options };
+  const fields = parsedRecord(bodyText(options));
+  if (!fields) return { sent: options };
+  if (typeof fields.clientId === 'string' && fields.clientId) return { sent: options, clientId: fields.clientId };
+  const clientId = newId();
+  return { sent: { ...options, body: JSON.stringify({ ...fields, clientId }) }, clientId };
+}
+
 export async function sendRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
   const method = methodOf(options);
   const engine = offlineLayer();
@@ -169,9 +250,10 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
     throw new ApiError(401, SESSION_EXPIRED_MESSAGE);
   }
 
+  const { sent, clientId } = withClientId(method, path, options);
   let answer: T;
   try {
-    answer = await fetchJson<T>(path, options, token);
+    answer = await fetchJson<T>(path, sent, token);
   } catch (error) {
     if (error instanceof ApiError) {
       if (error.status !== 401) throw error;
@@ -179,7 +261,7 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
       if (result === 'rejected') void expireSession();
       if (result !== 'ok') throw error;
       // The retry is the request's one more chance; its failure reaches the caller as it is.
-      const retried = await fetchJson<T>(path, options, getToken());
+      const retried = await fetchJson<T>(path, sent, getToken());
       await settleSuccess(method, path, retried);
       return retried;
     }
@@ -190,9 +272,11 @@ export async function sendRequest<T = unknown>(path: string, options: ApiRequest
       const local = await engine.read(path);
       if (hasAnswer(local)) return local as T;
     } else {
-      const optimistic = await engine.mutate(method, path, bodyText(options));
+      // The server may have received it: the queued copy keeps the create's client id, so a repeat is recognised.
+      const optimistic = await engine.mutate(method, path, bodyText(options), clientId);
       if (hasAnswer(optimistic)) return optimistic as T;
     }
+    if (error instanceof ReadTimeoutError) throw new ApiError(0, OFFLINE_MESSAGE);
     throw error;
   }
   await settleSuccess(method, path, answer);

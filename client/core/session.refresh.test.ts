@@ -18,6 +18,7 @@ vi.mock('./phone/app', () => ({ onAppUrlOpen: () => () => {} }));
 vi.mock('./phone/pushPlugin', () => ({ loadPushPlugin: () => ({ register: async () => null, unregister: async () => {} }) }));
 vi.mock('./sync/engine', () => ({
   offlineLayer: () => ({
+    onSessionRejected: () => () => undefined,
     reset: async () => {
       env.resets += 1;
     },
@@ -98,6 +99,7 @@ async function setup(host: Host, stored: Record<string, string> = {}, grant: Gra
   persistence = memoryPersistence(stored);
   tokenStore.resetTokenStoreForTests(persistence);
   session = await import('./session');
+  (await import('./coreLinks')).linkCore();
   vi.spyOn(session.pageNavigation, 'reload').mockImplementation(() => void (reloads += 1));
   vi.spyOn(session.pageNavigation, 'assign').mockImplementation(() => {});
 }
@@ -250,6 +252,21 @@ describe('ensureFreshToken', () => {
       expect(JSON.parse(atob(given!.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))).sub).toBe('cookie-renewed');
     }
     expect(serverRefreshes()).toHaveLength(1);
+  });
+
+  // Each row: host, what is stored, the grant, the server refresh, a cookie, whether the offline store is emptied.
+  it.each([
+    ['a browser session found dead', 'browser', true, 'refused', 'rejected', null, true],
+    ['a dead cookie session', 'browser', false, 'ok', 'rejected', () => jwtExpiringIn(10), true],
+    ['a refresh that reached no server', 'browser', true, 'network', 'rejected', null, false],
+    ['a phone whose grant was refused', 'phone', true, 'refused', 'rejected', null, false],
+    ['a dead token beside a live cookie', 'browser', true, 'refused', 'rejected', () => jwtExpiringIn(600), false],
+    ['no session at all', 'browser', false, 'ok', 'rejected', null, false],
+  ] as const)('after %s the offline store is emptied only when the session is over', async (_name, host, stored, grant, server, cookie, emptied) => {
+    await setup(host, stored ? { 'qelchan.token': jwtExpiringIn(5), 'qelchan.refresh': 'r-0' } : {}, grant, server);
+    if (cookie) setCookie('qel_sso', cookie());
+    await session.ensureFreshToken();
+    expect(env.resets).toBe(emptied ? 1 : 0);
   });
 
   it('sends a cookie token without an expiry through the server refresh', async () => {

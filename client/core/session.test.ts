@@ -49,6 +49,7 @@ vi.mock('./phone/pushPlugin', () => ({
 }));
 vi.mock('./sync/engine', () => ({
   offlineLayer: () => ({
+    onSessionRejected: () => () => undefined,
     reset: async () => {
       env.resets += 1;
       await env.reset?.();
@@ -71,6 +72,7 @@ async function load(stored: Record<string, string> = {}): Promise<Session> {
   persistence = memoryPersistence(stored);
   tokenStore.resetTokenStoreForTests(persistence);
   session = await import('./session');
+  (await import('./coreLinks')).linkCore();
   vi.spyOn(session.pageNavigation, 'assign').mockImplementation((address) => void navigations.push(address));
   vi.spyOn(session.pageNavigation, 'reload').mockImplementation(() => void (reloads += 1));
   return session;

@@ -12,10 +12,8 @@ import { getDesktopBridge, type TokenRelayResult } from './desktopBridge';
 import { hostKind } from './host';
 import { onAppUrlOpen } from './phone/app';
 import { closeInAppBrowser, openInAppBrowser } from './phone/inAppBrowser';
-import { pushSignIn, pushSignOut, unregisterNativePush } from './push';
 import type { RefreshResult, TokenClaims } from './sessionTypes';
 import { cookieDomainFor, decodeJwtPayload, jwtExpiry, readSsoCookie } from './ssoCookie';
-import { offlineLayer } from './sync/engine';
 import {
   ID_TOKEN_KEY,
   PKCE_VERIFIER_KEY,
@@ -55,6 +53,60 @@ export const pageNavigation = {
     window.location.reload();
   },
 };
+
+// --- What the session tells the modules above it ---
+// Push, the offline layer and the request layer build on the session, so the
+// session never calls them: they listen here (see coreLinks.ts).
+
+type TokenListener = (accessToken: string) => void;
+type EndListener = () => Promise<void> | void;
+
+const grantListeners: TokenListener[] = [];
+const clearListeners: (() => void)[] = [];
+const endListeners: EndListener[] = [];
+
+function subscribe<T>(list: T[], listener: T): () => void {
+  list.push(listener);
+  return () => {
+    const at = list.indexOf(listener);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
+/** A new access token came from a sign-in or a refresh grant. */
+export function onTokenGranted(listener: TokenListener): () => void {
+  return subscribe(grantListeners, listener);
+}
+
+/** The session's tokens were removed. */
+export function onTokensCleared(listener: () => void): () => void {
+  return subscribe(clearListeners, listener);
+}
+
+/** The session is over: what it left on the device must go. Awaited, in order. */
+export function onSessionOver(listener: EndListener): () => void {
+  return subscribe(endListeners, listener);
+}
+
+function tokenGranted(accessToken: string): void {
+  for (const listener of [...grantListeners]) {
+    try {
+      listener(accessToken);
+    } catch {
+      // One listener's fault never stops a sign-in.
+    }
+  }
+}
+
+async function sessionOver(): Promise<void> {
+  for (const listener of [...endListeners]) {
+    try {
+      await listener();
+    } catch {
+      // Each listener settles its own failures.
+    }
+  }
+}
 
 // --- Settings in use, read anew at every use ---
 
@@ -127,7 +179,13 @@ export function clearTokens(): void {
   tokenStoreRemove(TOKEN_KEY);
   tokenStoreRemove(REFRESH_KEY);
   tokenStoreRemove(ID_TOKEN_KEY);
-  pushSignOut();
+  for (const listener of [...clearListeners]) {
+    try {
+      listener();
+    } catch {
+      // The tokens are gone whatever a listener does.
+    }
+  }
 }
 
 /**
@@ -150,7 +208,9 @@ async function exchangeCode(code: string): Promise<string | null> {
         ['redirect_uri', redirectUri()],
       ]),
     );
-    return acceptTokenAnswer(result);
+    const token = acceptTokenAnswer(result);
+    if (token) tokenGranted(token);
+    return token;
   } catch {
     return null;
   } finally {
@@ -199,7 +259,7 @@ async function runRefreshGrant(): Promise<RefreshResult> {
       if (!result || result.status === 0) return 'offline';
       const token = acceptTokenAnswer(result);
       if (token) {
-        void pushSignIn(token);
+        tokenGranted(token);
         return 'ok';
       }
     }
@@ -266,6 +326,7 @@ function validFor(token: string, marginMs: number): boolean {
 /** A token valid for more than 30 s more, refreshed when needed; null when the session is over. */
 export async function ensureFreshToken(): Promise<string | null> {
   await tokenStoreInit();
+  let dead = false;
   const stored = tokenStoreGet(TOKEN_KEY);
   if (stored) {
     if (jwtExpiry(stored) === undefined || validFor(stored, VALIDITY_MARGIN_MS)) return stored;
@@ -273,6 +334,7 @@ export async function ensureFreshToken(): Promise<string | null> {
     if (result === 'ok') return tokenStoreGet(TOKEN_KEY);
     if (result === 'offline') return stored;
     clearTokens();
+    dead = true;
   }
   const cookie = cookieToken();
   if (cookie) {
@@ -280,17 +342,11 @@ export async function ensureFreshToken(): Promise<string | null> {
     const result = await refreshViaServer();
     if (result === 'ok') return tokenStoreGet(TOKEN_KEY) ?? cookieToken();
     if (result === 'offline') return cookie;
+    dead = true;
   }
+  // A session found dead leaves nothing behind for whoever signs in next.
+  if (dead) await sessionOver();
   return null;
-}
-
-/** Empties the offline store so one account's data never reaches the next. */
-async function resetOfflineData(): Promise<void> {
-  try {
-    await offlineLayer().reset();
-  } catch {
-    // The store swallows its own failures.
-  }
 }
 
 let refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -302,7 +358,7 @@ async function refreshTick(): Promise<void> {
   if (exp !== undefined && exp * 1000 >= Date.now() + REFRESH_AHEAD_MS) return;
   if ((await tryRefresh()) !== 'rejected') return;
   clearTokens();
-  await resetOfflineData();
+  await sessionOver();
   pageNavigation.reload();
 }
 
@@ -415,7 +471,7 @@ export function installNativeAuthListener(callback: (token: string) => void): vo
       const token = result.data.access_token;
       if (typeof token !== 'string' || !token) return;
       storeTokenSet(result.data);
-      void pushSignIn(token);
+      tokenGranted(token);
       callback(token);
     });
     return;
@@ -466,9 +522,10 @@ function browserLogoutReturn(): string {
 }
 
 /**
- * Signs out: the cookies, the tokens, the phone's push registration and the
- * whole offline store go (the reset is awaited before the page is left), then
- * the identity server's sign-out opens for the host.
+ * Signs out: the cookies and the tokens go, and what the session left on the
+ * device (the phone's push registration, the whole offline store) is removed
+ * before the page is left; then the identity server's sign-out opens for the
+ * host.
  */
 export async function logout(): Promise<void> {
   clearSsoCookies();
@@ -476,8 +533,7 @@ export async function logout(): Promise<void> {
   const idToken = tokenStoreGet(ID_TOKEN_KEY) ?? '';
   clearTokens();
   const host = hostKind();
-  if (host === 'phone') await unregisterNativePush();
-  await resetOfflineData();
+  await sessionOver();
   const issuer = effectiveIssuer();
   const clientId = effectiveClientId();
   if (!issuer) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 vi.mock('../core/request', () => ({ apiRequest: vi.fn() }));
@@ -13,7 +13,9 @@ import { PeopleProvider, usePeople } from './PeopleProvider';
 import { PeopleHost } from './PeopleHost';
 import { PersonAvatar } from './PersonAvatar';
 import { SelfAvatar } from './SelfAvatar';
-import { createProductPeopleClient } from './productPeople';
+import { createPeopleClient } from './peopleClient';
+import { resetPeopleCaches } from './peopleCaches';
+import { TestPeopleProvider } from './testing/fakePeople';
 
 const request = vi.mocked(apiRequest);
 
@@ -21,64 +23,69 @@ function rows(...items: object[]) {
   return { success: true, data: { items } };
 }
 
+// The overlays load lazily; fetched once up front, the first test does not wait for the module graph.
+beforeAll(async () => {
+  await Promise.all([import('./overlays/overlayModule'), import('./overlays/PeopleOverlays')]);
+});
+
 afterEach(() => {
   cleanup();
   request.mockReset();
+  resetPeopleCaches();
 });
 
 describe('PersonAvatar', () => {
-  it('shows the placeholder initials while unresolved and never the placeholder photo', async () => {
+  it('shows the placeholder initials and photo while unresolved, and after a failed lookup', async () => {
     request.mockRejectedValue(new Error('offline'));
     const { container } = render(
-      <PeopleProvider client={createProductPeopleClient()} locale="en">
+      <TestPeopleProvider client={createPeopleClient('')} locale="en">
         <PersonAvatar person={{ id: 'p-x' }} size={24} placeholder={{ name: 'Ines Keller', avatarUrl: '/api/attachments/photo/content' }} />
-      </PeopleProvider>,
+      </TestPeopleProvider>,
     );
-    const avatar = screen.getByRole('img', { name: 'Ines Keller' });
+    const avatar = screen.getByRole('button', { name: 'Ines Keller' });
     expect(avatar).toHaveProperty('dataset.size', '24');
     expect(avatar.textContent).toBe('IK');
     await waitFor(() => expect(avatar.dataset.loading).toBeUndefined());
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/api/attachments/photo/content');
   });
 
-  it('shows the resolved person name and photo through the authenticated image', async () => {
-    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller', emails: ['i@k'], photoUrl: '/api/attachments/a1/content' }));
+  it("shows the resolved person's name with the page's photo through the authenticated image", async () => {
+    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller', emails: ['i@k'], photoUrl: '/api/attachments/other/content' }));
     const { container } = render(
-      <PeopleProvider client={createProductPeopleClient()} locale="en">
-        <PersonAvatar person={{ id: 'p-ines' }} placeholder={{ name: 'I.' }} />
-      </PeopleProvider>,
+      <TestPeopleProvider client={createPeopleClient('')} locale="en">
+        <PersonAvatar person={{ id: 'p-ines' }} placeholder={{ name: 'I.', avatarUrl: '/api/attachments/a1/content' }} />
+      </TestPeopleProvider>,
     );
-    await screen.findByRole('img', { name: 'Ines Keller' });
+    await screen.findByRole('button', { name: 'Ines Keller' });
     expect(container.querySelector('img[data-auth-image]')?.getAttribute('src')).toBe('/api/attachments/a1/content');
   });
 
   it('falls back to the initials when the photo fails to load', async () => {
-    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller', photoUrl: '/broken.png' }));
+    request.mockResolvedValue(rows({ id: 'p-ines', name: 'Ines Keller' }));
     const { container } = render(
-      <PeopleProvider client={createProductPeopleClient()} locale="en">
-        <PersonAvatar person={{ id: 'p-ines' }} />
-      </PeopleProvider>,
+      <TestPeopleProvider client={createPeopleClient('')} locale="en">
+        <PersonAvatar person={{ id: 'p-ines' }} placeholder={{ name: 'Ines', avatarUrl: '/broken.png' }} />
+      </TestPeopleProvider>,
     );
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     act(() => {
       container.querySelector('img')!.dispatchEvent(new Event('error'));
     });
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Ines Keller' }).textContent).toBe('IK');
+    expect(screen.getByRole('button', { name: 'Ines Keller' }).textContent).toBe('IK');
   });
 
-  it('resolves many avatars of one moment with one request, in the order first asked', async () => {
-    request.mockResolvedValue(rows({ id: 'p-b', name: 'Bo B' }, { id: 'p-a', name: 'Al A' }));
+  it('resolves many avatars of one moment with one request per person', async () => {
+    request.mockImplementation(async (path: string) => (path.endsWith('p-b') ? rows({ id: 'p-b', name: 'Bo B' }) : rows({ id: 'p-a', name: 'Al A' })));
     render(
-      <PeopleProvider client={createProductPeopleClient()} locale="en">
+      <TestPeopleProvider client={createPeopleClient('')} locale="en">
         <PersonAvatar person={{ id: 'p-b' }} />
         <PersonAvatar person={{ id: 'p-a' }} />
         <PersonAvatar person={{ id: 'p-b' }} />
-      </PeopleProvider>,
+      </TestPeopleProvider>,
     );
-    expect(await screen.findAllByRole('img', { name: 'Bo B' })).toHaveLength(2);
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('/api/people?ids=p-b%2Cp-a');
+    expect(await screen.findAllByRole('button', { name: 'Bo B' })).toHaveLength(2);
+    expect(request.mock.calls.map(([path]) => path).filter((path) => path.startsWith('/api/people')).sort()).toEqual(['/api/people?ids=p-a', '/api/people?ids=p-b']);
   });
 
   it('fails outside the provider with a clear message', () => {
@@ -133,7 +140,7 @@ describe('PeopleHost and SelfAvatar', () => {
       </PeopleHost>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Dana Demo' }));
-    const menu = screen.getByRole('menu', { name: 'Account' });
+    const menu = await screen.findByRole('menu', { name: 'Account' });
     const languageRow = within(menu).getByRole('menuitem', { name: 'Language' });
     expect(languageRow.textContent).toContain('Deutsch');
     fireEvent.click(languageRow);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 
@@ -6,7 +6,8 @@ vi.mock('../core/media/AuthImage', () => ({
   AuthImage: ({ src, alt, className }: { src?: string; alt?: string; className?: string }) => <img src={src} alt={alt} className={className} />,
 }));
 
-import { PeopleProvider, type PeopleProviderProps } from './PeopleProvider';
+import type { PeopleProviderProps } from './PeopleProvider';
+import { fakePeopleClient, TestPeopleProvider } from './testing/fakePeople';
 import { SelfAvatar } from './SelfAvatar';
 import { PersonAvatar } from './PersonAvatar';
 import { selfMenuPosition } from './selfMenuPosition';
@@ -23,13 +24,13 @@ const DANA: Person = {
   self: true,
 };
 
-const client: PeopleClient = {
+const client: PeopleClient = fakePeopleClient({
   resolve: async (ref) => {
     if (ref.id === DANA.id) return DANA;
     if (ref.id === 'p-ines') return { ...DANA, id: 'p-ines', displayName: 'Ines Keller', self: undefined };
     throw new Error('Person not found');
   },
-};
+});
 
 const LANGUAGES = [
   { code: 'en', label: 'English' },
@@ -37,14 +38,14 @@ const LANGUAGES = [
   { code: 'fr', label: 'Français' },
 ];
 
-type Extra = Partial<Omit<PeopleProviderProps, 'client' | 'children'>>;
+type Extra = Partial<Omit<PeopleProviderProps, 'client' | 'children' | 'tenant' | 'telemetry'>>;
 
 function renderMenu(extra: Extra = {}) {
   const result = render(
-    <PeopleProvider client={client} locale="en" viewerId="p-demo" {...extra}>
+    <TestPeopleProvider client={client} locale="en" viewerId="p-demo" {...extra}>
       <button type="button">elsewhere</button>
       <SelfAvatar name="Dana" />
-    </PeopleProvider>,
+    </TestPeopleProvider>,
   );
   return result;
 }
@@ -53,10 +54,15 @@ async function openMenu(extra: Extra = {}) {
   renderMenu(extra);
   const avatar = await screen.findByRole('button', { name: 'Dana Demo' });
   fireEvent.click(avatar);
-  return { avatar, menu: screen.getByRole('menu', { name: extra.locale === 'de' ? 'Konto' : 'Account' }) };
+  return { avatar, menu: await screen.findByRole('menu', { name: extra.locale === 'de' ? 'Konto' : 'Account' }) };
 }
 
 const rowNames = (menu: HTMLElement) => within(menu).queryAllByRole('menuitem').map((row) => row.querySelector('.qz-sm-row-label')?.textContent);
+
+// The overlays load lazily; fetched once up front, the first test does not wait for the module graph.
+beforeAll(async () => {
+  await Promise.all([import('./overlays/overlayModule'), import('./overlays/PeopleOverlays')]);
+});
 
 afterEach(() => {
   cleanup();
@@ -83,7 +89,7 @@ describe('opening and closing', () => {
     const avatar = await screen.findByRole('button', { name: 'Dana Demo' });
     vi.spyOn(avatar, 'getBoundingClientRect').mockReturnValue({ left: 1180, right: 1212, top: 10, bottom: 42, width: 32, height: 32, x: 1180, y: 10 } as DOMRect);
     fireEvent.click(avatar);
-    const menu = screen.getByRole('menu', { name: 'Account' });
+    const menu = await screen.findByRole('menu', { name: 'Account' });
     expect(menu.parentElement).toBe(document.body);
     expect(menu.style.left).toBe('952px');
     expect(menu.style.top).toBe('50px');
@@ -94,16 +100,16 @@ describe('opening and closing', () => {
     renderMenu();
     const avatar = await screen.findByRole('button', { name: 'Dana Demo' });
     fireEvent.keyDown(avatar, { key });
-    expect(screen.getByRole('menu', { name: 'Account' })).toBeTruthy();
+    expect(await screen.findByRole('menu', { name: 'Account' })).toBeTruthy();
   });
 
   it("does not open from someone else's avatar", async () => {
     render(
-      <PeopleProvider client={client} locale="en" viewerId="p-demo">
+      <TestPeopleProvider client={client} locale="en" viewerId="p-demo">
         <PersonAvatar person={{ id: 'p-ines' }} />
-      </PeopleProvider>,
+      </TestPeopleProvider>,
     );
-    const avatar = await screen.findByRole('img', { name: 'Ines Keller' });
+    const avatar = await screen.findByRole('button', { name: 'Ines Keller' });
     fireEvent.click(avatar);
     fireEvent.keyDown(avatar, { key: 'Enter' });
     expect(screen.queryByRole('menu')).toBeNull();
@@ -111,14 +117,14 @@ describe('opening and closing', () => {
 
   it('opens from the own avatar even when the own record cannot be resolved', async () => {
     render(
-      <PeopleProvider client={{ resolve: async () => Promise.reject(new Error('offline')) }} locale="en" viewerId="p-demo">
+      <TestPeopleProvider client={fakePeopleClient({ resolve: async () => Promise.reject(new Error('offline')) })} locale="en" viewerId="p-demo">
         <SelfAvatar name="Me" />
-      </PeopleProvider>,
+      </TestPeopleProvider>,
     );
     const avatar = screen.getByRole('button', { name: 'Me' });
     await act(async () => undefined);
     fireEvent.click(avatar);
-    expect(screen.getByRole('menu', { name: 'Account' })).toBeTruthy();
+    expect(await screen.findByRole('menu', { name: 'Account' })).toBeTruthy();
   });
 
   it('closes on Escape, takes the key from the page and gives the focus back to the avatar', async () => {
@@ -225,14 +231,14 @@ describe('sections', () => {
     const Host = () => {
       const [theme, setTheme] = useState<'light' | 'dark'>('dark');
       return (
-        <PeopleProvider client={client} locale="en" viewerId="p-demo" theme={theme} onToggleTheme={() => setTheme((t) => (t === 'light' ? 'dark' : 'light'))}>
+        <TestPeopleProvider client={client} locale="en" viewerId="p-demo" theme={theme} onToggleTheme={() => setTheme((t) => (t === 'light' ? 'dark' : 'light'))}>
           <SelfAvatar />
-        </PeopleProvider>
+        </TestPeopleProvider>
       );
     };
     render(<Host />);
     fireEvent.click(await screen.findByRole('button', { name: 'Dana Demo' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Dark mode' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Dark mode' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Light mode' }));
     expect(screen.getByRole('menuitem', { name: 'Dark mode' })).toBeTruthy();
     expect(screen.getByRole('menu', { name: 'Account' })).toBeTruthy();

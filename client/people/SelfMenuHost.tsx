@@ -3,11 +3,9 @@
 // shows closes it, so the avatar toggles its menu.
 
 import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import type { SelfMenuHandle } from './overlayHandles';
 import { SelfMenu } from './SelfMenu';
-
-export interface SelfMenuHandle {
-  open(anchor: HTMLElement): void;
-}
+import type { NotificationsFeed } from './types';
 
 interface Shown {
   anchor: HTMLElement;
@@ -15,7 +13,13 @@ interface Shown {
   opening: number;
 }
 
-export function SelfMenuHost({ handle }: { handle: Ref<SelfMenuHandle> }) {
+export interface SelfMenuHostProps {
+  handle: Ref<SelfMenuHandle>;
+  /** Handed on to the menu's notifications section. */
+  notifications?: NotificationsFeed;
+}
+
+export function SelfMenuHost({ handle }: SelfMenuHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   useImperativeHandle(
     handle,

@@ -1,5 +1,38 @@
-// Small text helpers of the people component: initials and the hash that
-// gives every avatar a stable colour and shape.
+// Small text helpers of the people component: the message lookup, initials
+// and the hash that gives every avatar a stable colour and shape.
+
+import type { MessageTable } from './messages';
+import type { SlotReason } from './types';
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * The text under a dotted key (the key itself when the table has no text
+ * there), with each placeholder that params names filled in.
+ */
+export function formatMessage(messages: MessageTable | null | undefined, key: string, params?: Readonly<Record<string, unknown>>): string {
+  let node: string | MessageTable | undefined = messages ?? undefined;
+  for (const step of key.split('.')) {
+    if (!node || typeof node !== 'object' || !Object.hasOwn(node, step)) {
+      node = undefined;
+      break;
+    }
+    node = node[step];
+  }
+  const text = typeof node === 'string' ? node : key;
+  if (!params) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(params, name) ? asText(params[name]) : whole));
+}
+
+/** Numbers in plain decimal, never in exponent form. */
+function asText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 }) : String(value);
+  return String(value ?? '');
+}
+
+export function reasonText(messages: MessageTable | null | undefined, reason: SlotReason): string {
+  return formatMessage(messages, reason.key, reason.params);
+}
 
 const HONORIFICS = new Set(['dr', 'prof', 'mr', 'mrs', 'ms', 'mx', 'sir', 'dame']);
 

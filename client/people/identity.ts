@@ -10,8 +10,8 @@ export interface IdentityResolver {
 }
 
 export function personKey(ref: PersonRef): string {
-  if (ref.id) return `id:${ref.id}`;
-  if (ref.contactId) return `contactId:${ref.contactId}`;
+  if (ref.id !== undefined) return `id:${ref.id}`;
+  if (ref.contactId !== undefined) return `contactId:${ref.contactId}`;
   return `email:${String(ref.email ?? '').toLowerCase()}`;
 }
 

@@ -68,6 +68,14 @@ export function fakeDesktopStorage(): FakeDesktopStorage {
       guard('deleteBlob');
       bns(n).delete(k);
     },
+    async listBlob(n) {
+      guard('listBlob');
+      return [...bns(n).keys()];
+    },
+    async clearBlob(n) {
+      guard('clearBlob');
+      bns(n).clear();
+    },
     async clearAll() {
       guard('clearAll');
       texts.clear();

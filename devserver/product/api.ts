@@ -15,7 +15,18 @@ import { peopleRoutes } from './routes/people';
 import { authRoutes } from './routes/auth';
 import { pushRoutes } from './routes/push';
 import { digestRoutes } from './routes/digest';
+import { presenceRoutes } from './routes/presence';
+import { personIndexRoutes } from './routes/personIndex';
+import { suiteRoutes } from './routes/suite';
+import { channelDetailsRoutes } from './routes/channelDetails';
 import { attachmentRoutes } from './routes/attachments';
+import { libraryRoutes } from './routes/library';
+import { mediaImportRoutes } from './routes/mediaImport';
+import { notificationRoutes } from './routes/notifications';
+import { homeRoutes } from './routes/home';
+import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
+import { assistantRoutes } from './routes/assistant';
+import { graphRoutes } from './routes/graph';
 import { searchRoutes } from './routes/search';
 import { topicPageRoutes } from './routes/topicPage';
 
@@ -42,7 +53,11 @@ const meRoutes: RouteModule = (router, { store }) => {
 
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
-export const ROUTE_MODULES: RouteModule[] = [meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes, attachmentRoutes, searchRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
+  presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
+  mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes, assistantRoutes, graphRoutes, searchRoutes,
+];
 
 export function apiRouter(api: ApiContext): Router {
   const router = new Router({ prefix: '/api' });

@@ -4,6 +4,8 @@
 
 import * as seed from '../fixture';
 import { RICH_TOPICS } from '../topicBodies';
+import { PhotoShelf } from './photos';
+import { PresenceBoard } from './presence';
 
 export interface ChannelRecord {
   id: string;
@@ -96,6 +98,8 @@ export class ProductStore {
   readonly channels = new Map<string, ChannelRecord>();
   readonly topics = new Map<string, TopicRecord>();
   readonly comments = new Map<string, CommentRecord>();
+  readonly presence: PresenceBoard;
+  readonly photos = new PhotoShelf();
   private readonly state = new Map<string, PersonState>();
   private readonly changeLog: Record<FeedName, ChangeEntry[]> = { topics: [], comments: [] };
   private seq = 0;
@@ -104,6 +108,7 @@ export class ProductStore {
   private idCounter = 0;
 
   constructor(private readonly now: () => number = Date.now) {
+    this.presence = new PresenceBoard(now);
     this.reset();
   }
 
@@ -116,6 +121,8 @@ export class ProductStore {
     this.changeLog.topics = [];
     this.changeLog.comments = [];
     this.byClientId.clear();
+    this.presence.reset();
+    this.photos.reset();
     const start = this.now();
     const at = (hours: number) => new Date(start - hours * 3_600_000).toISOString();
     for (const c of seed.channels) {

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SHIPPED_FONTS } from '../fonts';
+import { EMOJI_FAMILY, SHIPPED_FONTS } from '../fonts';
 import { fontSourcePath } from '../vitePlugin';
 
 const DIR = import.meta.dirname;
@@ -97,6 +97,107 @@ function contrast(a: string, b: string): number {
 
 const stops = (gradient: string) => gradient.match(/#[0-9a-f]{6}\b/gi) ?? [];
 
+// --- colours laid over one another, as the components draw them ---
+
+type Rgb = [number, number, number];
+
+function rgbOf(colour: string): { rgb: Rgb; alpha: number } {
+  const rgba = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(colour.trim());
+  if (rgba) return { rgb: [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])], alpha: rgba[4] === undefined ? 1 : Number(rgba[4]) };
+  const digits = colour.trim().replace('#', '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  return { rgb: [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb, alpha: 1 };
+}
+
+const hexOf = (rgb: Rgb) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+
+/** `share` of the first colour and the rest of the second, as `color-mix(in srgb, …)` does. */
+function mix(a: string, b: string, share: number): string {
+  const [x, y] = [rgbOf(a).rgb, rgbOf(b).rgb];
+  return hexOf(x.map((v, i) => v * share + y[i] * (1 - share)) as Rgb);
+}
+
+/** A translucent colour over an opaque one. */
+function over(top: string, base: string): string {
+  const { rgb, alpha } = rgbOf(top);
+  return mix(hexOf(rgb), base, alpha);
+}
+
+/** The rules of a component's sheet, by selector with its blanks made single. */
+function componentRules(file: string): Map<string, Map<string, string>> {
+  const rules = new Map<string, Map<string, string>>();
+  for (const rule of parse(readFileSync(join(DIR, '../../workspace', file), 'utf8'))) {
+    const selector = rule.selector.replace(/\s+/g, ' ');
+    rules.set(selector, new Map([...(rules.get(selector) ?? []), ...rule.decls]));
+  }
+  return rules;
+}
+
+/** Splits at the commas outside parentheses. */
+function args(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    if (text[i] === '(') depth += 1;
+    else if (text[i] === ')') depth -= 1;
+    else if (text[i] === ',' && depth === 0) {
+      parts.push(text.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start).trim());
+  return parts;
+}
+
+/**
+ * The opaque colour that a CSS colour value gives over `below`, with the
+ * theme's variables and the shared derived ones (`defined`) filled in.
+ */
+function resolveColour(value: string, below: string, theme: Map<string, string>, defined: Map<string, string>): string {
+  const text = value.trim();
+  if (text === 'transparent') return below;
+  const variable = /^var\(\s*(--[\w-]+)\s*(?:,.*)?\)$/.exec(text);
+  if (variable) {
+    const name = variable[1];
+    const found = theme.get(name) ?? defined.get(name);
+    if (!found) throw new Error(`no value for ${name}`);
+    return resolveColour(found, below, theme, defined);
+  }
+  const mixed = /^color-mix\(\s*in srgb\s*,(.*)\)$/.exec(text);
+  if (mixed) {
+    const [first, second] = args(mixed[1]);
+    const share = /^(.*?)\s+([\d.]+)%$/.exec(first);
+    if (!share) throw new Error(`cannot read ${text}`);
+    const a = resolveColour(share[1], below, theme, defined);
+    const b = resolveColour(second, below, theme, defined);
+    return mix(a, b, Number(share[2]) / 100);
+  }
+  return over(text, below);
+}
+
+/** The derived colours that components use besides the theme's own. */
+const DERIVED = new Map<string, string>([
+  ...[...componentRules('../boot/styles/base.css').get(':root')!].filter(([name]) => name.startsWith('--')),
+  ...[...componentRules('rail/ChannelRail.css').get('.channel-rail')!].filter(([name]) => name.startsWith('--')),
+]);
+
+/**
+ * Text on a coloured ground in the components, badges and pressed, selected
+ * and active states included: the sheet, the rule that gives the text its
+ * colour, and the rule that gives the ground (the same one when absent).
+ */
+const TEXT_ON_COLOUR: [string, string, string?][] = [
+  ['rail/ChannelRail.css', '.rail-entry__unread'],
+  ['rail/ChannelRail.css', '.rail-chip.is-active'],
+  ['rail/ChannelRail.css', '.channel-rail__new'],
+  ['rail/ChannelRail.css', '.rail-dropzone.is-over'],
+  ['rail/ChannelRail.css', '.rail-entry.is-selected .rail-entry__name', '.rail-entry.is-selected'],
+  ['main/placeholders/placeholders.css', ".ph-button[aria-pressed='true'], .ph-icon[aria-pressed='true']"],
+  ['main/MainScreen.css', ".ms-icon[aria-pressed='true']"],
+  ['access/access.css', '.access-badge'],
+];
+
 const TABLE: Record<Theme, { dark: [string, string, string]; light: [string, string, string] }> = {
   sovereign: { dark: ['#0a0e1a', '#e9eefb', '#00d4ff'], light: ['#eef1f9', '#0c1430', '#0066ff'] },
   civic: { dark: ['#15171c', '#eceef2', '#5b9ae6'], light: ['#f2f3f5', '#1a1f2b', '#1f5fbf'] },
@@ -146,6 +247,26 @@ describe.each(THEMES)('the %s theme', (theme) => {
     for (const stop of stops(v.get('--grad-msg')!)) need('on-grad-msg', get('on-grad-msg'), stop, 4.5);
     expect(low).toEqual([]);
   });
+
+  it.each(['dark', 'forced'] as const)('keeps badges and pressed, selected and active states legible in the %s variant', (which) => {
+    const v = variant(theme, which);
+    const grounds = ['ground', 'raise', 'card', 'card-2'].map((name) => v.get(`--s-${name}`)!);
+    const low: string[] = [];
+    for (const [file, textRule, groundRule = textRule] of TEXT_ON_COLOUR) {
+      const rules = componentRules(file);
+      const ink = rules.get(textRule)?.get('color');
+      const fill = rules.get(groundRule)?.get('background');
+      expect(ink, `${file} ${textRule} sets a colour`).toBeDefined();
+      expect(fill, `${file} ${groundRule} sets a background`).toBeDefined();
+      for (const below of grounds) {
+        const ground = resolveColour(fill!, below, v, DERIVED);
+        const text = resolveColour(ink!, ground, v, DERIVED);
+        const ratio = contrast(text, ground);
+        if (ratio < 4.5) low.push(`${textRule} ${text} on ${ground}: ${ratio.toFixed(2)} < 4.5`);
+      }
+    }
+    expect(low).toEqual([]);
+  });
 });
 
 describe('the non-colour variables', () => {
@@ -182,7 +303,16 @@ describe('the non-colour variables', () => {
     expect(own('d-safe').get('--sans')).toMatch(/^"Dorvel Pro", "Bricolage Grotesque", "DM Sans"/);
     expect(radii('editorial')).toEqual(['6px', '8px', '10px', '12px', '14px']);
     expect(own('editorial').get('--sans')).toMatch(/^"Instrument Sans"/);
-    expect(own('editorial').get('--prose')).toMatch(/^"Newsreader".*serif$/);
+    expect(own('editorial').get('--prose')).toMatch(/^"Newsreader".*serif, "Noto Color Emoji"$/);
+  });
+
+  it('end every font stack with the colour emoji font', () => {
+    const stacks = [tokens, ...THEMES.map((theme) => sheets[theme])].flatMap((rules) =>
+      rules.flatMap((rule) => ['--display', '--sans', '--mono', '--prose'].map((name) => rule.decls.get(name)).filter((v): v is string => !!v)),
+    );
+    const own = stacks.filter((stack) => !stack.startsWith('var('));
+    expect(own.length).toBeGreaterThanOrEqual(9);
+    expect(own.filter((stack) => !stack.endsWith(`, "${EMOJI_FAMILY}"`))).toEqual([]);
   });
 
   it('import the sovereign base before the other themes', () => {
@@ -214,7 +344,7 @@ describe('the font faces', () => {
 
   it('cover every family that a theme names first', () => {
     const families = new Set(faces.map((face) => face.decls.get('font-family')!.replace(/"/g, '')));
-    for (const family of ['Syne', 'DM Sans', 'JetBrains Mono', 'Space Grotesk', 'Instrument Sans', 'Newsreader', 'Bricolage Grotesque', 'Dorvel Pro']) {
+    for (const family of ['Syne', 'DM Sans', 'JetBrains Mono', 'Space Grotesk', 'Instrument Sans', 'Newsreader', 'Bricolage Grotesque', 'Dorvel Pro', EMOJI_FAMILY]) {
       expect(families.has(family), family).toBe(true);
     }
   });

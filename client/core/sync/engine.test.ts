@@ -215,3 +215,81 @@ describe('replays never overlap', () => {
     expect(api.lines()).toEqual(['POST /api/topics/a/pin', 'POST /api/topics/a/pin']);
   });
 });
+
+describe('a 401 to the engine', () => {
+  /** A server that takes only the token "fresh"; a renewal gives `outcome` and, when ok, that token. */
+  function renewing(outcome: 'ok' | 'offline' | 'rejected', token: string | null = 'stale') {
+    const auth = { token, renewals: 0 };
+    const handler: FakeHandler = ({ path, headers }) => {
+      if (headers.get('authorization') !== 'Bearer fresh') return { status: 401, body: { message: 'Token expired' } };
+      return okFeeds({ path } as Parameters<FakeHandler>[0]);
+    };
+    const { api, engine } = make(handler, {
+      getToken: () => auth.token,
+      renew: async () => {
+        auth.renewals += 1;
+        if (outcome === 'ok') auth.token = 'fresh';
+        return outcome;
+      },
+    });
+    const rejected = vi.fn();
+    engine.onSessionRejected(rejected);
+    return { api, engine, auth, rejected };
+  }
+
+  // Each row: the renewal's result, the token sent first, online after the heartbeat, renewals, the session ended.
+  it.each([
+    ['ok', 'stale', true, 1, false],
+    ['offline', 'stale', false, 1, false],
+    ['rejected', 'stale', false, 1, true],
+    ['ok', null, false, 0, false],
+  ] as const)('a renewal giving %s (first token %s): online %s, %i renewals, session ended %s', async (outcome, token, online, renewals, ended) => {
+    const { engine, auth, rejected } = renewing(outcome, token);
+    engine.setOnline(false);
+    await engine.tick();
+    expect(engine.online).toBe(online);
+    expect(auth.renewals).toBe(renewals);
+    expect(rejected).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+
+  it('renews once and replays the refused write with the new token', async () => {
+    queue('a', 1);
+    const { api, engine, auth } = renewing('ok');
+    await engine.sync(true);
+    expect(auth.renewals).toBe(1);
+    expect(memory.outbox.size).toBe(0);
+    expect(api.calls.filter((c) => c.path === '/api/topics/a/pin').map((c) => c.headers.get('authorization'))).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
+  it('leaves the write queued when the renewed token is refused too', async () => {
+    queue('a', 1);
+    const { api, engine } = make(() => ({ status: 401 }), { getToken: () => 'stale', renew: async () => 'ok' });
+    await engine.sync(true);
+    expect(memory.outbox.size).toBe(1);
+    expect(api.lines()).toEqual(['POST /api/topics/a/pin', 'POST /api/topics/a/pin']);
+  });
+});
+
+describe('after a replay', () => {
+  // Each row: what the server answers the queued pin, whether the lists on screen are told to read again.
+  it.each([
+    ['accepts it', { body: { success: true } }, true],
+    ['refuses it for good', { status: 404 }, true],
+    ['is down', 'network' as const, false],
+  ])('that the server %s: lists read again %s', async (_name, answer, told) => {
+    queue('a', 1);
+    const { engine } = make(({ path }) => (path.endsWith('/pin') ? answer : { body: {} }));
+    const reread = vi.fn();
+    engine.onReplayed(reread);
+    await engine.sync(true);
+    expect(reread).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('tells nobody when the outbox was empty', async () => {
+    const { engine } = make(okFeeds);
+    const reread = vi.fn();
+    engine.onReplayed(reread);
+    await engine.sync(true);
+    expect(reread).not.toHaveBeenCalled();
+  });
+});

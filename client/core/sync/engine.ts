@@ -3,14 +3,16 @@
 // the entry points of the request layer (read, mutate, invalidate, sync,
 // reset).
 
-import { getToken } from '../session';
-import { clearCache, listOutbox, resetOffline } from '../offline/store';
+import { getToken, tryRefresh } from '../session';
+import type { RefreshResult } from '../sessionTypes';
+import { clearCache, getMeta, listOutbox, resetOffline, setMeta } from '../offline/store';
 import type { OutboxOp } from '../offline/types';
 import * as reads from './localReads';
 import { mutate as queueWrite, type OptimisticAnswer } from './outbox';
 import { ensureReplicaRevision as ensureRevision, pullChanges as pull, type FullPassProgress, type PullContext } from './pull';
+import { OWNER_KEY, storeOwnerOf } from './owner';
 import * as replay from './replay';
-import { DEFAULT_TIMEOUT_MS, type AuthFetchSettings, type Deferred, type FlushOutcome, type ReplayContext } from './replay';
+import { DEFAULT_TIMEOUT_MS, FlushError, type AuthFetchSettings, type Deferred, type FlushOutcome, type ReplayContext } from './replay';
 import { SingleFlight } from './singleFlight';
 
 export const HEARTBEAT_MS = 30_000;
@@ -35,6 +37,17 @@ export interface SyncEngineDeps {
   now: () => number;
   getToken: AuthFetchSettings['getToken'];
   fetch: AuthFetchSettings['fetch'];
+  /**
+   * The owner a token stands for; with it the store is claimed for the
+   * token's account before it is read, written or replayed. Null: no owner
+   * is kept (engines made for one test or one measurement).
+   */
+  ownerOf: ((token: string) => string) | null;
+  /**
+   * Renews the token after a 401 (the session's single-flight refresh); null:
+   * a 401 is taken as it comes.
+   */
+  renew: (() => Promise<RefreshResult>) | null;
 }
 
 function defaultDeps(): SyncEngineDeps {
@@ -44,6 +57,8 @@ function defaultDeps(): SyncEngineDeps {
     now: () => Date.now(),
     getToken: () => getToken(),
     fetch: (input, init) => globalThis.fetch(input, init),
+    ownerOf: null,
+    renew: null,
   };
 }
 
@@ -72,6 +87,10 @@ export class SyncEngine {
   readonly conflictListeners: ConflictListener[] = [];
   readonly replicaListeners: Listener[] = [];
   readonly storageErrorListeners: Listener[] = [];
+  /** Told after a replay that settled writes, once the cached answers are gone. */
+  readonly replayListeners: Listener[] = [];
+  /** Told when a renewal after a 401 was refused: the session is over. */
+  readonly sessionRejectedListeners: Listener[] = [];
 
   private readonly deps: SyncEngineDeps;
   private readonly replays = new SingleFlight<void>();
@@ -79,6 +98,9 @@ export class SyncEngine {
   private readonly fullPasses = new Map<string, FullPassProgress>();
   /** A forced replay was asked for while another ran; the follow-up honours it. */
   private forceNext = false;
+  /** The owner the store was claimed for in this page; null until then and after a reset. */
+  private claimedOwner: string | null = null;
+  private claims: Promise<void> = Promise.resolve();
 
   constructor(timeoutMs: number = DEFAULT_TIMEOUT_MS, deps: Partial<SyncEngineDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -140,11 +162,23 @@ export class SyncEngine {
     return () => removeAll(this.storageErrorListeners, listener);
   }
 
+  /** After a replay that settled writes: lists on screen read again from the server. */
+  onReplayed(listener: Listener): () => void {
+    this.replayListeners.push(listener);
+    return () => removeAll(this.replayListeners, listener);
+  }
+
+  onSessionRejected(listener: Listener): () => void {
+    this.sessionRejectedListeners.push(listener);
+    return () => removeAll(this.sessionRejectedListeners, listener);
+  }
+
   emit(): void {
     callAll(this.listeners);
   }
 
   async getStatus(): Promise<SyncStatus> {
+    await this.claimStore();
     const pending = (await listOutbox()).length;
     return { online: this.online, pending, ...(this.lastSyncAt ? { lastSyncAt: this.lastSyncAt } : {}) };
   }
@@ -154,7 +188,46 @@ export class SyncEngine {
     this.backoffMs = BACKOFF_START_MS;
     this.backoffUntil = 0;
     this.fullPasses.clear();
+    this.claimedOwner = null;
     await resetOffline();
+  }
+
+  // --- Owner ---
+
+  /**
+   * Makes the store the signed-in account's before anything is read from it,
+   * queued in it or replayed from it: when it was kept for another account,
+   * another server or nobody known, it is emptied first. Without a token
+   * nothing changes.
+   */
+  claimStore(): Promise<void> {
+    const ownerOf = this.deps.ownerOf;
+    if (!ownerOf) return Promise.resolve();
+    let owner: string;
+    try {
+      const token = this.deps.getToken();
+      if (!token) return Promise.resolve();
+      owner = ownerOf(token);
+    } catch {
+      return Promise.resolve();
+    }
+    if (owner === this.claimedOwner) return Promise.resolve();
+    const run = this.claims.then(() => this.claimFor(owner));
+    this.claims = run.catch(() => undefined);
+    return this.claims;
+  }
+
+  private async claimFor(owner: string): Promise<void> {
+    if (owner === this.claimedOwner) return;
+    if ((await getMeta(OWNER_KEY)) !== owner) {
+      await this.reset();
+      await setMeta(OWNER_KEY, owner);
+      // The pending count and the lists on screen belonged to someone else.
+      this.claimedOwner = owner;
+      this.emit();
+      return;
+    }
+    this.claimedOwner = owner;
   }
 
   // --- Heartbeat ---
@@ -180,16 +253,25 @@ export class SyncEngine {
 
   // --- Writes queued offline ---
 
-  mutate(method: string, address: string, body?: string | null): Promise<OptimisticAnswer | undefined> {
-    return queueWrite(method, address, typeof body === 'string' ? body : undefined, {
-      emit: () => this.emit(),
-      storageError: () => callAll(this.storageErrorListeners),
-    });
+  /** `clientId`: the id that an online try of the same create already carried. */
+  async mutate(method: string, address: string, body?: string | null, clientId?: string): Promise<OptimisticAnswer | undefined> {
+    await this.claimStore();
+    return queueWrite(
+      method,
+      address,
+      typeof body === 'string' ? body : undefined,
+      {
+        emit: () => this.emit(),
+        storageError: () => callAll(this.storageErrorListeners),
+      },
+      clientId,
+    );
   }
 
   // --- Local reads ---
 
-  read(address: string): Promise<unknown> {
+  async read(address: string): Promise<unknown> {
+    await this.claimStore();
     return reads.read(address);
   }
 
@@ -226,7 +308,10 @@ export class SyncEngine {
   /** Two pulls never run at once: a pull asked for meanwhile runs once after it. */
   pullChanges(): Promise<boolean> {
     if (this.isOffline()) return Promise.resolve(false);
-    return this.pulls.run(() => pull(this.pullContext()));
+    return this.pulls.run(async () => {
+      await this.claimStore();
+      return pull(this.pullContext());
+    });
   }
 
   private pullContext(): PullContext {
@@ -260,6 +345,7 @@ export class SyncEngine {
     this.forceNext = false;
     if (this.isOffline()) return;
     if (!force && this.deps.now() < this.backoffUntil) return;
+    await this.claimStore();
     let settled = 0;
     try {
       settled = await this.flush();
@@ -270,6 +356,7 @@ export class SyncEngine {
       await clearCache();
       this.backoffMs = BACKOFF_START_MS;
       this.backoffUntil = 0;
+      callAll(this.replayListeners);
     }
     if ((await listOutbox()).length > 0) {
       this.backoffMs = Math.min(this.backoffMs * 2, BACKOFF_MAX_MS);
@@ -298,8 +385,29 @@ export class SyncEngine {
     this.lastSyncAt = new Date(this.deps.now()).toISOString();
   }
 
-  authFetch(address: string, options: RequestInit = {}): Promise<unknown> {
-    return replay.authFetch(address, options, { timeoutMs: this.timeoutMs, getToken: this.deps.getToken, fetch: this.deps.fetch });
+  /**
+   * The engine's requests (probe, replay, pull). A 401 to a request that
+   * carried a token first renews it once and tries again; only a refused
+   * renewal tells the session-rejected listeners.
+   */
+  async authFetch(address: string, options: RequestInit = {}): Promise<unknown> {
+    const settings: Partial<AuthFetchSettings> = { timeoutMs: this.timeoutMs, getToken: this.deps.getToken, fetch: this.deps.fetch };
+    const renew = this.deps.renew;
+    const carried = renew ? this.deps.getToken() : null;
+    try {
+      return await replay.authFetch(address, options, settings);
+    } catch (error) {
+      if (!renew || !carried || !(error instanceof FlushError) || error.status !== 401) throw error;
+      let result: RefreshResult;
+      try {
+        result = await renew();
+      } catch {
+        result = 'offline';
+      }
+      if (result === 'ok') return replay.authFetch(address, options, settings);
+      if (result === 'rejected') callAll(this.sessionRejectedListeners);
+      throw error;
+    }
   }
 
   applyOne(op: OutboxOp): Promise<FlushOutcome> {
@@ -335,7 +443,7 @@ let pageEngine: SyncEngine | null = null;
 
 /** The page's one engine, made on first use. */
 export function offlineLayer(): SyncEngine {
-  if (!pageEngine) pageEngine = new SyncEngine();
+  if (!pageEngine) pageEngine = new SyncEngine(DEFAULT_TIMEOUT_MS, { ownerOf: storeOwnerOf, renew: () => tryRefresh() });
   return pageEngine;
 }
 

@@ -68,7 +68,13 @@ export interface MutateHooks {
 }
 
 /** Queues a write that a route recognises; undefined when none does. */
-export async function mutate(method: string, address: string, body: string | undefined | null, hooks: MutateHooks): Promise<OptimisticAnswer | undefined> {
+export async function mutate(
+  method: string,
+  address: string,
+  body: string | undefined | null,
+  hooks: MutateHooks,
+  clientId?: string,
+): Promise<OptimisticAnswer | undefined> {
   const match = matchMutationRoute(method, address);
   if (!match) return undefined;
   const parsed = parseBody(body);
@@ -76,7 +82,7 @@ export async function mutate(method: string, address: string, body: string | und
   const op: OutboxOp = {
     opId: newId(),
     seq: nextOutboxSeq(),
-    ...(match.route.clientId ? { clientId: newId() } : {}),
+    ...(match.route.clientId ? { clientId: clientId || newId() } : {}),
     ...(Object.keys(parsed).length > 0 ? { fields: parsed } : {}),
     entity: match.entity,
     action: match.action,

@@ -76,25 +76,40 @@ describe('authFetch', () => {
     expect(error).toMatchObject({ name: 'FlushError', message, status });
   });
 
+  const cutOff = (code: number) => async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"success":'));
+        controller.error(new TypeError('terminated'));
+      },
+    });
+    return new Response(body, { status: code });
+  };
+
+  // A success reached the server: sending it again could apply it twice.
   it.each([
-    [200, undefined],
-    [201, undefined],
-    [409, 409],
-    [404, 404],
-  ])('a body cut off under status %s fails with status %s', async (code, status) => {
-    const broken = async () => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          controller.enqueue(new TextEncoder().encode('{"success":'));
-          controller.error(new TypeError('terminated'));
-        },
-      });
-      return new Response(body, { status: code });
-    };
-    const error = await authFetch('/api/x', {}, { fetch: broken, getToken: () => 't' }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(FlushError);
-    expect((error as FlushError).status).toBe(status);
-    expect(classifyFlushStatus((error as FlushError).status)).toBe(status === undefined ? 'retry' : classifyFlushStatus(code));
+    [200, 'delivered', 'ok'],
+    [201, 'delivered', 'ok'],
+    [409, 409, 'conflict'],
+    [404, 404, 'gone'],
+  ] as const)('a body cut off under status %s counts as %s', async (code, expected, outcome) => {
+    const result = await authFetch('/api/x', {}, { fetch: cutOff(code), getToken: () => 't' }).catch((e: unknown) => e);
+    if (expected === 'delivered') {
+      expect(result).toEqual({});
+    } else {
+      expect(result).toBeInstanceOf(FlushError);
+      expect((result as FlushError).status).toBe(expected);
+      expect(classifyFlushStatus((result as FlushError).status)).toBe(outcome);
+    }
+  });
+
+  it('removes a queued write whose success answer broke off, so the next replay does not send it again', async () => {
+    memory.outbox.set('op-1', { opId: 'op-1', seq: 1, entity: 'topic', action: 'pin', id: 't1' });
+    const fetchCutOff = vi.fn(cutOff(200));
+    const engine = new SyncEngine(12_000, { events: null, fetch: fetchCutOff, getToken: () => 't', platformOnline: () => true });
+    expect(await engine.flush()).toBe(1);
+    expect(await engine.flush()).toBe(0);
+    expect(fetchCutOff).toHaveBeenCalledTimes(1);
   });
 
   it('answers an unparsable success body as an empty record', async () => {

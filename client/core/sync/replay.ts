@@ -88,10 +88,10 @@ export async function authFetch(address: string, options: RequestInit = {}, sett
     let text = '';
     try {
       text = await response.text();
-    } catch (error) {
-      // A success whose body is cut off counts as no answer: the write may have to go again.
-      // A refusal is settled by its status alone.
-      if (success) throw new FlushError(messageOf(error));
+    } catch {
+      // The status settles it: a success whose body is cut off reached the
+      // server and must not be sent again; a refusal needs no body.
+      text = '';
     }
     let body: unknown = {};
     try {

@@ -16,6 +16,8 @@ import { TopicFiles, TopicLinkedItems, TopicRelations } from './TopicSections';
 import { TopicAside } from './TopicAside';
 import { AttachmentPreview, ForwardDialog, MediaGallery, PollCard, ShareTopicDialog, TopicCatchUp, TopicComments, TopicEditForm, TranscriptPanel } from './slots';
 import { useTopicView } from './useTopicView';
+import { publicLinkBase } from '../publicLink';
+import { topicPath } from './topicRules';
 import './topicView.css';
 
 export function TopicView(props: TopicViewProps) {
@@ -168,7 +170,7 @@ export function TopicView(props: TopicViewProps) {
         </article>
         <TopicAside props={props} model={model} people={people} t={t} language={language} html={footnoted.html} liveFocus={liveFocus} onForward={() => setForwardOpen(true)} />
       </div>
-      <ForwardDialog open={forwardOpen} onClose={() => setForwardOpen(false)} subject={copy.subject} />
+      <ForwardDialog open={forwardOpen} onClose={() => setForwardOpen(false)} subject={copy.subject} url={publicLinkBase() + topicPath(copy, props.topic.channelId)} />
       <ShareTopicDialog open={shareOpen} onClose={() => setShareOpen(false)} subject={copy.subject} topicId={copy.id} />
       {card && <SmartLinkHoverCard card={card} t={t} />}
       <AttachmentPreview file={preview} onClose={() => setPreview(null)} onDownload={(file) => void actions.downloadAttachment(file.id, file.filename)} />

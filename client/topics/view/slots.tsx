@@ -7,6 +7,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useT } from '../../messages/lookup';
 import type { Attachment, Poll, Topic, TopicFormProps } from '../contracts';
+import { ForwardDialog as ForwardTopicDialog } from '../ForwardDialog';
+import { LibraryToggle as TopicLibraryToggle } from '../LibraryToggle';
 
 export interface TopicCommentsProps {
   topicId: string;
@@ -180,9 +182,9 @@ export const TopicEditForm: ComponentType<TopicFormProps> = FormPending;
 export const PollCard: ComponentType<PollCardProps> = PollPending;
 export const MediaGallery: ComponentType<MediaGalleryProps> = GalleryPending;
 export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = PreviewPending;
-export const ForwardDialog: ComponentType<DialogProps> = DialogPending;
+export const ForwardDialog: ComponentType<DialogProps> = ForwardTopicDialog;
 export const ShareTopicDialog: ComponentType<DialogProps> = DialogPending;
-export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = Nothing;
+export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = TopicLibraryToggle;
 export const InlineKnowledgeGraph: ComponentType<InlineGraphProps> = InlineGraphPending;
 export const TopicCatchUp: ComponentType<TopicPanelProps> = Nothing;
 export const TopicSummary: ComponentType<TopicPanelProps> = Nothing;

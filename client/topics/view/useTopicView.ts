@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiRequest } from '../../core/request';
 import { getPersonId, getToken, isAdminClient } from '../../core/session';
-import { publicLinkBase, workflowProductBase } from '../../core/publicLinks';
+import { publicLinkBase, workflowProductBase } from '../publicLink';
 import { apiPath } from '../../workspace/main/apiPath';
 import type { TFunction } from '../../messages/lookup';
 import type { Attachment, Topic, TopicDraft, TopicViewProps } from '../contracts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideBuildSettings } from '../../core/buildSettings';
-import { CHAT_ROOM_PREFIX, channelRoomName, chatProductUrl, globalChatRoom } from './rooms';
+import { CHAT_ROOM_PREFIX, channelRoomName, chatActivityUrl, chatEmbedUrl, chatProductUrl, globalChatRoom } from './rooms';
 
 afterEach(() => {
   delete window.__PRODUCT_CONFIG__;
@@ -49,5 +49,26 @@ describe('globalChatRoom and chatProductUrl', () => {
       restore();
     }
     expect(chatProductUrl()).toBe('');
+  });
+});
+
+describe('chatEmbedUrl', () => {
+  it.each([
+    ['https://chat.example', 'channels-design', 'https://chat.example?room=channels-design'],
+    ['https://chat.example/embed?embed=1', 'channels-design', 'https://chat.example/embed?embed=1&room=channels-design'],
+    ['https://chat.example', 'a room/with?odd&chars', 'https://chat.example?room=a%20room%2Fwith%3Fodd%26chars'],
+    ['https://chat.example', null, 'https://chat.example'],
+    ['https://chat.example', '', 'https://chat.example'],
+    ['', 'chat', ''],
+  ])('%s with room %o → %s', (base, room, url) => {
+    expect(chatEmbedUrl(base, room)).toBe(url);
+  });
+});
+
+describe('chatActivityUrl', () => {
+  it('asks for every room, repeats kept, in one form-encoded list over 24 hours', () => {
+    const url = chatActivityUrl('https://chat.example', ['chat', 'channels-eng', 'channels-eng', 'a b']);
+    expect(url).toBe('https://chat.example/api/chat/rooms/activity?rooms=chat%2Cchannels-eng%2Cchannels-eng%2Ca+b&hours=24');
+    expect(new URL(url).searchParams.get('rooms')).toBe('chat,channels-eng,channels-eng,a b');
   });
 });

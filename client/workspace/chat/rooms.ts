@@ -34,3 +34,16 @@ export function channelRoomName(channel: Pick<Channel, 'name' | 'slug'>): string
     .slice(0, ROOM_NAME_MAX);
   return reduced ? `${CHAT_ROOM_PREFIX}-${reduced}` : CHAT_ROOM_PREFIX;
 }
+
+/** The chat product's embedded page of a room: the base, then "?" or "&" and the room; '' without a base. */
+export function chatEmbedUrl(base: string, room?: string | null): string {
+  if (!base) return '';
+  if (!room) return base;
+  return `${base}${base.includes('?') ? '&' : '?'}room=${encodeURIComponent(room)}`;
+}
+
+/** The activity request of the last 24 hours for the rooms, asked in one form-encoded query. */
+export function chatActivityUrl(base: string, rooms: readonly string[]): string {
+  const query = new URLSearchParams({ rooms: rooms.join(','), hours: '24' });
+  return `${base}/api/chat/rooms/activity?${query.toString()}`;
+}

@@ -50,7 +50,7 @@ export function HeaderBar(props: HeaderBarProps) {
       </button>
       {props.channel && (
         <nav className="ms-breadcrumb" aria-label="Breadcrumb">
-          <button type="button" className="ms-crumb" onClick={props.onBackToChannel}>
+          <button type="button" className="ms-crumb" title={props.channel.name} onClick={props.onBackToChannel}>
             {props.channel.name}
           </button>
           {props.topic && (

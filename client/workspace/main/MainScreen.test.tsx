@@ -62,7 +62,7 @@ vi.mock('../../core/directory', () => ({
   saveThemePreference: vi.fn(async () => true),
 }));
 
-vi.mock('../../core/session', () => ({ isAdminClient: () => false, getToken: () => 'token', getPersonId: () => 'p-demo' }));
+vi.mock('../../core/session', () => ({ isAdminClient: () => false, getToken: () => 'token', getPersonId: () => 'p-demo', ensureFreshToken: async () => null }));
 
 const phone = vi.hoisted(() => ({ back: null as null | (() => void), exitApp: vi.fn() }));
 vi.mock('../../core/phone/app', () => ({
@@ -73,6 +73,22 @@ vi.mock('../../core/phone/app', () => ({
     };
   },
   exitApp: phone.exitApp,
+}));
+
+// The graph view has its own tests; here it only has to hand back the main screen's callbacks.
+vi.mock('../../knowledge/LazyKnowledgeGraphView', () => ({
+  LazyKnowledgeGraphView: (props: { channels?: Channel[]; onOpenChannel(id: string, node?: string): void; onClose?(): void }) => (
+    <section aria-label="Knowledge graph">
+      {(props.channels ?? []).map((c) => (
+        <button key={c.id} type="button" onClick={() => props.onOpenChannel(c.id, `channel:${c.id}`)}>
+          {c.name}
+        </button>
+      ))}
+      <button type="button" onClick={props.onClose}>
+        Close
+      </button>
+    </section>
+  ),
 }));
 
 // The rail has its own tests; here it only has to hand back the main screen's callbacks.
@@ -249,8 +265,8 @@ describe('layout, panel and keys', () => {
       fireEvent.click(toggle);
       act(() => vi.runOnlyPendingTimers());
       expect(document.activeElement?.hasAttribute('data-panel-close')).toBe(true);
-      expect(within(detailsPanel()!).getByRole('heading', { name: 'General', level: 2 })).toBeTruthy();
-      expect(within(detailsPanel()!).getByText('intranet')).toBeTruthy();
+      expect(within(detailsPanel()!).getByRole('heading', { name: 'General · details', level: 2 })).toBeTruthy();
+      expect(within(detailsPanel()!).getByText('Intranet')).toBeTruthy();
       fireEvent.click(document.activeElement as HTMLElement);
       act(() => vi.runOnlyPendingTimers());
       expect(detailsPanel()).toBeNull();
@@ -276,12 +292,14 @@ describe('layout, panel and keys', () => {
   it('the channel header settings entry opens the panel on its settings tab, and the drawer from there', async () => {
     window.localStorage.setItem('qel.details-open', 'false');
     show('/c/c1');
-    fireEvent.click(await screen.findByRole('button', { name: 'Channel settings' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Channel actions' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Channel settings/ }));
     expect(within(detailsPanel()!).getByRole('tab', { selected: true }).textContent).toBe('Settings');
     expect(window.localStorage.getItem('qel.details-tab')).toBe('settings');
-    fireEvent.click(within(detailsPanel()!).getByRole('button', { name: /Channel settings/ }));
+    fireEvent.click(within(detailsPanel()!).getByRole('button', { name: /Edit channel details/ }));
     expect(screen.getByRole('dialog', { name: 'Channel settings' })).toBeTruthy();
-    press({ key: 'Escape' });
+    // The drawer's own Escape, from its focused name field, is not the panel's.
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'Channel settings' })).toBeNull();
     expect(detailsPanel()).toBeTruthy();
   });
@@ -336,7 +354,8 @@ describe('the channel page', () => {
   it('the header toggles post by the list entry and read the list again fresh', async () => {
     server.channels = [{ ...GENERAL, subscribed: true }, ENG] as unknown as Record<string, unknown>[];
     show('/c/c1');
-    const subscribed = await screen.findByRole('button', { name: /Subscribed/ });
+    await screen.findByRole('heading', { name: 'General', level: 1 });
+    const subscribed = screen.getByRole('button', { name: /Subscribed/ });
     server.calls.length = 0;
     fireEvent.click(subscribed);
     await waitFor(() => expect(posts()).toEqual(['/api/channels/c1/unsubscribe']));

@@ -10,6 +10,7 @@ import { setLanguage, useLanguage, useT } from '../../messages/lookup';
 import { PeopleHost } from '../../people/PeopleHost';
 import { AboutDialog } from '../about/AboutDialog';
 import { chatProductUrl, globalChatRoom } from '../chat/rooms';
+import { overviewCounts, type StatusCounts } from '../header/headerModel';
 import { useChannelTopics } from './channelTopics';
 import { HeaderBar } from './HeaderBar';
 import { LeftRail } from './LeftRail';
@@ -47,6 +48,8 @@ export function MainScreen() {
   const [settings, setSettings] = useState<PeopleSettings>({} as PeopleSettings);
   // The signed-in person ("" until known); the topic list's filters read it.
   const [, setMe] = useState('');
+  // The status tabs' numbers, from each overview the channel header applies.
+  const [, setStatusCounts] = useState<StatusCounts>(() => overviewCounts(null));
 
   const closeRailDrawer = useCallback(() => setRailDrawer(false), []);
   const ws = useWorkspace({ closeRailDrawer });
@@ -259,7 +262,7 @@ export function MainScreen() {
               openNewTopic={() => setNewTopicOpen(true)}
               openVideoImport={() => setVideoImportOpen(true)}
               openBell={() => setBellOpen(true)}
-              onOverview={() => undefined}
+              onOverview={(overview) => setStatusCounts(overviewCounts(overview))}
               details={{
                 on: detailsOn,
                 overlay: modes.overlay,

@@ -297,12 +297,13 @@ describe('navigation operations', () => {
   });
 
   it('a marker that the loader never meets is replaced by the next navigation', async () => {
-    const { nav, gets } = started('/');
+    const { nav, gets } = started('/c/c1');
+    await settle();
     nav.openChatRoom('lobby', '# lobby');
     expect(nav.getState().marker).toBe('/?room=lobby');
     await nav.selectChannel(CHANNELS.c2);
     expect(nav.getState().marker).toBeNull();
-    expect(gets()).toEqual([]);
+    expect(gets()).toEqual(['/api/channels/c1']);
   });
 
   it('the wordmark also puts the rail on the channels tab', () => {
@@ -319,5 +320,65 @@ describe('navigation operations', () => {
     nav.channelGone();
     expect(address()).toBe('/');
     expect(nav.getState()).toMatchObject({ channel: null, topic: null });
+  });
+});
+
+describe('overlapping selections', () => {
+  /** An api whose answers for the given paths wait until released. */
+  function slowFor(deps: { api: ApiCall }, slow: string[]) {
+    const api = deps.api;
+    const waiting: (() => void)[] = [];
+    deps.api = (async (path: string, init?: ApiCallOptions) => {
+      if (slow.includes(path)) await new Promise<void>((release) => waiting.push(release));
+      return api(path, init);
+    }) as ApiCall;
+    return () => waiting.splice(0).forEach((release) => release());
+  }
+
+  type Step = (nav: NavigationController) => Promise<unknown> | void;
+  // Each row: the slow first selection, the later one, the channel and topic shown, the address.
+  it.each<[string, Step, Step, string | null, string | null, string]>([
+    ['a channel the list lacks, then a listed one', (n) => n.selectChannel({ id: 'c3' }), (n) => n.selectChannel(CHANNELS.c2), 'c2', null, '/c/c2'],
+    ['a channel by id, then a listed one', (n) => n.openChannelById('c3'), (n) => n.selectChannel(CHANNELS.c2), 'c2', null, '/c/c2'],
+    ['a topic by id, then home', (n) => n.openTopicById('t5'), (n) => n.goHome(), null, null, '/'],
+    ['a topic by id, then a channel by id', (n) => n.openTopicById('t5'), (n) => n.openChannelById('c1'), 'c1', null, '/c/c1'],
+    ['a channel the list lacks, then the chat', (n) => n.selectChannel({ id: 'c3' }), (n) => n.openChatRoom('lobby', '# lobby'), null, null, '/?room=lobby'],
+  ])('%s: the later one wins', async (_name, first, later, channelId, topicId, expected) => {
+    const { nav, deps } = started('/');
+    const release = slowFor(deps, ['/api/channels/c3', '/api/topics/t5']);
+    const slow = Promise.resolve(first(nav)).catch(() => undefined);
+    await later(nav);
+    release();
+    await slow;
+    await settle();
+    expect(nav.getState().channel?.id ?? null).toBe(channelId);
+    expect(nav.getState().topic?.id ?? null).toBe(topicId);
+    expect(address()).toBe(expected);
+  });
+});
+
+describe('a navigation to the address already shown', () => {
+  // Each row: the address shown, the navigation to that same place.
+  it.each<[string, (nav: NavigationController) => Promise<unknown> | void]>([
+    ['/c/c1', (n) => n.selectChannel(CHANNELS.c1)],
+    ['/c/c1', (n) => n.openChannelById('c1')],
+    ['/c/c1', (n) => n.backToChannel()],
+    ['/c/c1/t/t1', (n) => n.openTopic(TOPICS.t1)],
+    ['/c/c1/t/t1', (n) => n.openTopicById('t1')],
+  ])('at %s leaves no marker, so a later move back to it still loads', async (start, again) => {
+    const { nav, gets } = started(start);
+    await settle();
+    await again(nav);
+    expect(nav.getState().marker).toBeNull();
+    // A push click elsewhere, then back to the same address.
+    window.history.replaceState(null, '', '/c/c2');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    nav.goHome();
+    window.history.replaceState(null, '', start);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(gets().filter((path) => path === '/api/channels/c1').length).toBeGreaterThanOrEqual(2);
+    expect(nav.getState().channel?.id).toBe('c1');
   });
 });

@@ -14,6 +14,7 @@ import {
   leftTabFromQuery,
   loaderKey,
   parseRoute,
+  pathOf,
   queryOf,
   topicAddress,
   type LeftTab,
@@ -60,6 +61,8 @@ export class NavigationController {
   private cancelLoader: (() => void) | null = null;
   private lastIds: string | null = null;
   private unsubscribe: (() => void) | null = null;
+  /** Counts the user's selections; an answer for an earlier one is dropped. */
+  private selection = 0;
 
   constructor(private readonly deps: NavigationDeps) {
     const { search } = deps.location.get();
@@ -165,20 +168,38 @@ export class NavigationController {
     return recordOf<Topic>(await this.deps.api(apiPath`/api/topics/${id}`));
   }
 
+  /** A new selection: every earlier one still waiting for an answer gives way. */
+  private beginSelection(): () => boolean {
+    const mine = ++this.selection;
+    return () => mine === this.selection;
+  }
+
+  /**
+   * The marker for an address the screen sets itself. Only an address whose
+   * channel and topic differ from the shown ones runs the loader, which clears
+   * the marker; any other would leave it behind, and a later move to that
+   * address (a push click, back) would then load nothing.
+   */
+  private markerFor(address: string, marker: string): string | null {
+    const route = parseRoute(pathOf(address));
+    return loaderKey(route.channelId, route.topicId) === this.lastIds ? null : marker;
+  }
+
   /** Replaces the address and remembers it as set by the screen itself. */
   navigateReplace(address: string): void {
-    this.set({ marker: address });
+    this.set({ marker: this.markerFor(address, address) });
     this.setQueryCopy(queryOf(address));
     this.deps.location.replace(address);
   }
 
   /** Marks the path as set by the screen and shows the address with the graph node after it. */
   private replaceWithNode(path: string, node: string): void {
-    this.set({ marker: path });
+    this.set({ marker: this.markerFor(path, path) });
     this.deps.location.replace(path + graphNodeQuery(node));
   }
 
   readonly selectChannel = async (channel: Pick<Channel, 'id'> & Partial<Channel>): Promise<void> => {
+    const current = this.beginSelection();
     this.set({ leftTab: 'channels', topic: null, preloaded: false, graphNode: null });
     this.deps.closeRailDrawer();
     let record = this.deps.channels().find((c) => c.id === channel.id);
@@ -188,6 +209,7 @@ export class NavigationController {
       } catch {
         record = { ...channel, name: channel.name ?? '' };
       }
+      if (!current()) return;
     }
     this.set({ channel: record });
     this.navigateReplace(channelAddress(channel.id));
@@ -198,6 +220,7 @@ export class NavigationController {
   };
 
   readonly openTopic = (topic: Topic): void => {
+    this.beginSelection();
     this.set({ topic, preloaded: false, graphNode: null });
     this.deps.closeRailDrawer();
     const channelId = this.state.channel?.id ?? this.route().channelId;
@@ -205,12 +228,14 @@ export class NavigationController {
   };
 
   readonly backToChannel = (): void => {
+    this.beginSelection();
     this.set({ topic: null, preloaded: false, graphNode: null });
     const channelId = this.state.channel?.id ?? this.route().channelId;
     this.navigateReplace(channelId ? channelAddress(channelId) : '/');
   };
 
   readonly goHome = (): void => {
+    this.beginSelection();
     this.set({ topic: null, preloaded: false, channel: null, graphNode: null });
     this.navigateReplace('/');
   };
@@ -228,7 +253,9 @@ export class NavigationController {
   };
 
   readonly openChannelById = async (id: string, node?: string | null): Promise<void> => {
+    const current = this.beginSelection();
     const channel = await this.fetchChannel(id);
+    if (!current()) return;
     this.set({ topic: null, preloaded: false, channel });
     if (node) {
       this.set({ graphNode: node });
@@ -240,13 +267,18 @@ export class NavigationController {
   };
 
   readonly openTopicById = async (id: string, node?: string | null): Promise<void> => {
+    const current = this.beginSelection();
     const topic = await this.fetchTopic(id);
+    if (!current()) return;
     if (topic.channelId && topic.channelId !== this.state.channel?.id) {
       try {
-        this.set({ channel: await this.fetchChannel(topic.channelId) });
+        const channel = await this.fetchChannel(topic.channelId);
+        if (!current()) return;
+        this.set({ channel });
       } catch {
         // The topic still opens, under the channel that was open.
       }
+      if (!current()) return;
     }
     this.set({ topic, preloaded: true });
     const channelId = topic.channelId || this.state.channel?.id;
@@ -266,6 +298,7 @@ export class NavigationController {
   }
 
   readonly openGraph = (focus?: string | null): void => {
+    this.beginSelection();
     this.set({ graphBack: this.wayBackIntoGraph(), graphFocus: focus || null, graphQuery: null });
     this.navigateReplace(focus ? `/graph?focus=${encodeURIComponent(focus)}` : '/graph');
   };
@@ -273,11 +306,13 @@ export class NavigationController {
   readonly askGraph = (text: string): void => {
     const question = text.trim();
     if (!question) return;
+    this.beginSelection();
     this.set({ graphBack: this.wayBackIntoGraph(), graphFocus: null, graphQuery: question });
     this.navigateReplace(`/graph?q=${encodeURIComponent(question)}`);
   };
 
   readonly closeGraph = (): void => {
+    this.beginSelection();
     this.set({ graphQuery: null });
     const channel = this.state.channel;
     this.navigateReplace(this.state.graphBack || (channel ? channelAddress(channel.id) : '/'));
@@ -289,6 +324,7 @@ export class NavigationController {
   };
 
   readonly openChatRoom = (room: string | null | undefined, title: string): void => {
+    this.beginSelection();
     this.set({
       chatRoom: room || this.deps.globalRoom(),
       chatTitleGiven: title,
@@ -309,6 +345,7 @@ export class NavigationController {
 
   /** After the open channel was archived or deleted. */
   channelGone(): void {
+    this.beginSelection();
     this.set({ topic: null, preloaded: false, channel: null });
     this.navigateReplace('/');
   }

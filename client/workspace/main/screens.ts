@@ -17,32 +17,34 @@ import type {
 } from './slots';
 import { TopicFormPlaceholder } from './placeholders/TopicPlaceholders';
 import { TopicView as TopicPage } from '../../topics/view/TopicView';
-import { AssistantPanelPlaceholder, KnowledgeGraphPlaceholder } from './placeholders/KnowledgePlaceholders';
-import { HomePlaceholder } from './placeholders/HomePlaceholder';
-import { ChatFramePlaceholder, ChatRoomListPlaceholder } from './placeholders/ChatPlaceholders';
-import {
-  ChannelDetailsPanelShell,
-  ChannelHeaderPlaceholder,
-  ChannelSettingsDrawerPlaceholder,
-  TopicListPlaceholder,
-  VideoImportPlaceholder,
-} from './placeholders/ChannelPlaceholders';
-import { AppLauncherPlaceholder, HelpTourPlaceholder, NotificationBellPlaceholder } from './placeholders/HeaderPlaceholders';
+import { LazyKnowledgeGraphView } from '../../knowledge/LazyKnowledgeGraphView';
+import { LazyAssistantPanel } from '../../knowledge/LazyAssistantPanel';
+import { TopicListPlaceholder } from './placeholders/ChannelPlaceholders';
+import { ChannelDetailsPanel as DetailsPanel } from '../details/ChannelDetailsPanel';
+import { ChannelSettingsDrawer as SettingsDrawer } from '../settings/ChannelSettingsDrawer';
 import { CurrentUserChip as UserChip } from '../user/CurrentUserChip';
+import { ChannelHeader as ChannelHeaderScreen } from '../header/ChannelHeader';
+import { VideoImportDialog as VideoImportScreen } from '../header/VideoImportDialog';
+import { ChatFrame as ChatFrameScreen } from '../chat/ChatFrame';
+import { ChatRoomList as ChatRoomListScreen } from '../chat/ChatRoomList';
+import { NotificationBell as NotificationBellScreen } from '../bell/NotificationBell';
+import { AppLauncher as AppLauncherScreen } from '../launcher/AppLauncher';
+import { HelpTour as HelpTourScreen } from '../help/HelpTour';
+import { HomeScreen as HomeScreenView } from '../home/HomeScreen';
 
 export const TopicView: ComponentType<TopicViewProps> = TopicPage;
 export const TopicForm: ComponentType<TopicFormProps> = TopicFormPlaceholder;
-export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = KnowledgeGraphPlaceholder;
-export const AssistantPanel: ComponentType<AssistantPanelProps> = AssistantPanelPlaceholder;
-export const HomeScreen: ComponentType<HomeScreenProps> = HomePlaceholder;
-export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListPlaceholder;
-export const ChatFrame: ComponentType<ChatFrameProps> = ChatFramePlaceholder;
-export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderPlaceholder;
+export const KnowledgeGraphView: ComponentType<KnowledgeGraphViewProps> = LazyKnowledgeGraphView;
+export const AssistantPanel: ComponentType<AssistantPanelProps> = LazyAssistantPanel;
+export const HomeScreen: ComponentType<HomeScreenProps> = HomeScreenView;
+export const ChatRoomList: ComponentType<ChatRoomListProps> = ChatRoomListScreen;
+export const ChatFrame: ComponentType<ChatFrameProps> = ChatFrameScreen;
+export const ChannelHeader: ComponentType<ChannelHeaderProps> = ChannelHeaderScreen;
 export const ChannelTopicList: ComponentType<Record<string, never>> = TopicListPlaceholder;
-export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = ChannelDetailsPanelShell;
-export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = ChannelSettingsDrawerPlaceholder;
-export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportPlaceholder;
-export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellPlaceholder;
-export const AppLauncher: ComponentType = AppLauncherPlaceholder;
+export const ChannelDetailsPanel: ComponentType<ChannelDetailsPanelProps> = DetailsPanel;
+export const ChannelSettingsDrawer: ComponentType<ChannelSettingsDrawerProps> = SettingsDrawer;
+export const VideoImportDialog: ComponentType<VideoImportDialogProps> = VideoImportScreen;
+export const NotificationBell: ComponentType<NotificationBellProps> = NotificationBellScreen;
+export const AppLauncher: ComponentType = AppLauncherScreen;
 export const CurrentUserChip: ComponentType = UserChip;
-export const HelpTour: ComponentType<HelpTourProps> = HelpTourPlaceholder;
+export const HelpTour: ComponentType<HelpTourProps> = HelpTourScreen;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiRequest } from '../../core/request';
 import type { Channel } from '../channel';
 import { globalChatRoom } from '../chat/rooms';
+import { useReplayRefresh, type ReplaySubscribe } from '../shared/useReplayRefresh';
 import type { ApiCall } from './api';
 import { createChannelCalls, type ChannelCalls } from './channelCalls';
 import { pageLocation, type LocationPort } from './locationStore';
@@ -23,6 +24,8 @@ export interface WorkspaceOptions {
   closeRailDrawer(): void;
   api?: ApiCall;
   location?: LocationPort;
+  /** Where replays that delivered writes are told; the page's engine by default. */
+  onReplayed?: ReplaySubscribe;
 }
 
 export function useWorkspace(options: WorkspaceOptions): Workspace {
@@ -66,6 +69,9 @@ export function useWorkspace(options: WorkspaceOptions): Workspace {
   }, [channels, core]);
 
   useEffect(() => () => core.nav.stop(), [core]);
+
+  // A channel created or changed offline shows as soon as the server has it.
+  useReplayRefresh(() => core.calls.reloadChannels({ fresh: true }), options.onReplayed);
 
   return { nav: core.nav, state, calls: core.calls, channels, message, showMessage: setMessage };
 }

@@ -18,6 +18,15 @@ export interface NewChannelDialogProps {
   onSubmit: () => void;
 }
 
+/** Choices longer than this are cut with an ellipsis; the whole name is the choice's tooltip. */
+export const CHOICE_MAX_CHARS = 48;
+
+/** A channel name as a choice of the parent list: whole characters, an ellipsis past the limit. */
+export function choiceLabel(name: string, max = CHOICE_MAX_CHARS): string {
+  const characters = Array.from(typeof name === 'string' ? name : '');
+  return characters.length <= max ? characters.join('') : `${characters.slice(0, max - 1).join('')}…`;
+}
+
 export function NewChannelDialog(props: NewChannelDialogProps) {
   const { channels, name, parentId, onNameChange, onParentChange, onCancel, onSubmit } = props;
   const t = useT();
@@ -78,8 +87,8 @@ export function NewChannelDialog(props: NewChannelDialogProps) {
             >
               <option value="">{t('channel.topLevel')}</option>
               {channels.map((c, i) => (
-                <option key={`${c.id}:${i}`} value={c.id}>
-                  {c.name}
+                <option key={`${c.id}:${i}`} value={c.id} title={c.name}>
+                  {choiceLabel(c.name)}
                 </option>
               ))}
             </select>

@@ -11,12 +11,18 @@ describe('initials', () => {
     // The blank in front gives an empty first piece, which contributes nothing.
     ['  leading blank', 'L'],
     ['élan vital', 'ÉV'],
+    // Characters beyond the basic plane are taken whole, never half a surrogate pair.
+    ['🚀 Launch party', '🚀L'],
+    ['😀 team', '😀T'],
+    ['Launch 🚀', 'L🚀'],
+    ['𝔘nicode 𝔐ath', '𝔘𝔐'],
+    ['𠀋字 漢字', '𠀋漢'],
+    ['🚀', '🚀'],
   ])('%j → %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
-  });
-
-  it('takes one UTF-16 unit, so an emoji name yields its high surrogate', () => {
-    expect(initials('😀 team')).toBe('\ud83dT');
+    const given = initials(name);
+    expect(given).toBe(expected);
+    // No lone surrogate is ever left in what is shown.
+    expect(given).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/);
   });
 
   it('gives the empty text for a name that is not text', () => {

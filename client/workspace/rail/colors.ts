@@ -20,12 +20,19 @@ export const SLATE_PALETTE = ['#35506e', '#3d5a80', '#2f4a66', '#4a6a8e', '#3a5a
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** First letters of the first two words, upper-cased: "product design team" → "PD". */
+/**
+ * First characters of the first two words, upper-cased: "product design team"
+ * → "PD", "🚀 Launch party" → "🚀L". A character is a whole code point, never
+ * half of a surrogate pair.
+ */
 export function initials(name: string): string {
   const pieces = asText(name).split(/\s+/).slice(0, 2);
   // An empty piece (leading blanks) contributes nothing.
   return pieces
-    .map((piece) => piece.charAt(0))
+    .map((piece) => {
+      const first = piece.codePointAt(0);
+      return first === undefined ? '' : String.fromCodePoint(first);
+    })
     .join('')
     .toUpperCase();
 }

@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 
 vi.mock('../../core/request', () => ({ apiRequest: vi.fn(() => new Promise(() => undefined)) }));
 
-import { PeopleProvider } from '../../people/PeopleProvider';
-import { createProductPeopleClient } from '../../people/productPeople';
+import { createPeopleClient } from '../../people/peopleClient';
+import { TestPeopleProvider } from '../../people/testing/fakePeople';
 import { AvatarById, snapAvatarSize } from './AvatarById';
 import { DropdownMenu } from './DropdownMenu';
 import { GraphFocusSelection } from './GraphFocusSelection';
@@ -31,12 +31,12 @@ describe('AvatarById', () => {
 
   it('draws the people avatar at the snapped size, or an empty circle of the exact size without an id', () => {
     const { container } = render(
-      <PeopleProvider client={createProductPeopleClient()} locale="en">
+      <TestPeopleProvider client={createPeopleClient('')} locale="en">
         <AvatarById id="p-1" name="Marco Rossi" size={40} />
         <AvatarById size={18} className="x" />
-      </PeopleProvider>,
+      </TestPeopleProvider>,
     );
-    const avatar = screen.getByRole('img', { name: 'Marco Rossi' });
+    const avatar = screen.getByRole('button', { name: 'Marco Rossi' });
     expect(avatar.getAttribute('data-size')).toBe('48');
     const empty = container.querySelector('.avatar-by-id-empty') as HTMLElement;
     expect(empty.style.width).toBe('18px');

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../server';
 import { exchangeCode, signInWithCode } from '../../testing/signIn';
-import { parseMultipart } from '../attachments';
 
 let server: DevServer;
 const bearers: Record<string, string> = {};
@@ -30,19 +29,6 @@ function form(fields: Record<string, string>, file?: { name: string; type: strin
   return body;
 }
 
-describe('the multipart reader', () => {
-  it('reads fields and files and refuses what is malformed', () => {
-    const body = Buffer.from('--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--b\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: application/zip\r\n\r\n\r\n--\x00\r\n--b--\r\n', 'latin1');
-    const parts = parseMultipart('multipart/form-data; boundary=b', body)!;
-    expect(parts.map((p) => [p.name, p.filename, p.contentType, p.data.toString('latin1')])).toEqual([
-      ['x', undefined, undefined, '1'],
-      ['file', 'a.bin', 'application/zip', '\r\n--\x00'],
-    ]);
-    expect(parseMultipart('application/json', body)).toBeNull();
-    expect(parseMultipart('multipart/form-data; boundary=b', Buffer.from('--b\r\nno end'))).toBeNull();
-  });
-});
-
 describe('attachments', () => {
   const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]);
 
@@ -66,7 +52,7 @@ describe('attachments', () => {
     expect((await upload({ containerType: 'Channel', containerId: 'c-people' }, true, 'robin')).status).toBe(404);
     expect((await upload({ containerType: 'Folder', containerId: 'c-eng' })).status).toBe(400);
     expect((await upload({ containerType: 'Channel', containerId: 'c-eng' }, false)).status).toBe(400);
-    expect((await call('/api/attachments', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(400);
+    expect((await call('/api/attachments', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(415);
   });
 
   it('offers a page or script upload only as a download, and hides private files', async () => {

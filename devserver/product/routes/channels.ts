@@ -3,6 +3,7 @@
 // read mark, archive and deletion.
 
 import type Router from '@koa/router';
+import { isLevelAllowed } from '../../../client/workspace/access/access';
 import { validateChannelParent } from '../../../client/workspace/channelTree';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
@@ -48,6 +49,29 @@ function checkParent(store: ProductStore, personId: string, channelId: string | 
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
+}
+
+/** What is wrong with a settings change, checked in full before anything is written. */
+function settingsProblem(channel: ChannelRecord, body: Record<string, unknown>): string | null {
+  if ('name' in body && !text(body.name).trim()) return 'A channel needs a name';
+  if (typeof body.homepage === 'string' && body.homepage !== '' && !isWebAddress(body.homepage)) return 'The homepage must be an http or https address';
+  for (const field of ['coverUrl', 'defaultCover'] as const) {
+    const value = body[field];
+    if (typeof value === 'string' && value !== '' && !isWebAddress(value) && !/^\/api\/attachments\/[^/?#]+\/content$/.test(value)) return 'The cover must be an uploaded image or a web address';
+  }
+  const access = text(body.visibility) || text(body.channelType) || channel.visibility;
+  const dataClass = DATA_CLASSES.has(text(body.dataClass)) ? text(body.dataClass) : channel.dataClass;
+  if (!isLevelAllowed(access, dataClass)) return `A ${dataClass} channel cannot be ${access}: that is beyond its classification cap`;
+  return null;
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 export function createTopicIn(store: ProductStore, channel: ChannelRecord, personId: string, body: Record<string, unknown>) {
@@ -141,11 +165,9 @@ export const channelRoutes: RouteModule = (router: Router, { store }) => {
       const problem = checkParent(store, who.personId, channel.id, body.parentId);
       if (problem) return fail(ctx, 400, problem);
     }
-    if ('name' in body) {
-      const name = text(body.name).trim();
-      if (!name) return fail(ctx, 400, 'A channel needs a name');
-      channel.name = name;
-    }
+    const problem = settingsProblem(channel, body);
+    if (problem) return fail(ctx, 400, problem);
+    if ('name' in body) channel.name = text(body.name).trim();
     if (typeof body.description === 'string') channel.description = body.description;
     const access = text(body.visibility) || text(body.channelType);
     if (ACCESS_LEVELS.has(access)) {
@@ -154,7 +176,10 @@ export const channelRoutes: RouteModule = (router: Router, { store }) => {
     }
     if (DATA_CLASSES.has(text(body.dataClass))) channel.dataClass = text(body.dataClass);
     if (typeof body.inheritMembers === 'boolean') channel.inheritMembers = body.inheritMembers;
-    for (const field of ['coverUrl', 'defaultCover', 'homepage'] as const) if (typeof body[field] === 'string') channel[field] = body[field] as string;
+    for (const field of ['coverUrl', 'defaultCover', 'homepage'] as const) {
+      if (typeof body[field] === 'string' && body[field] !== '') channel[field] = body[field] as string;
+      else if (body[field] === null || body[field] === '') delete channel[field];
+    }
     if ('parentId' in body) channel.parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : null;
     channel.updatedAt = store.nowIso();
     ok(ctx, store.channelView(who.personId, channel));

@@ -1,7 +1,7 @@
 // What the stand-in answers for a topic's page beyond the record itself:
 // readers and reaction kinds on the record, the acknowledgement status,
 // related links and backlinks, linked task and project items, workflows and
-// the topic's files with their cover, removal and download.
+// the topic's files and their cover.
 
 import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
@@ -9,8 +9,8 @@ import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
 import { attachmentsOf, attachmentView, canSeeContainer } from '../attachments';
 import { reactionsOf, topicSidesOf } from '../topicSides';
+import { notifyTopicAuthor } from '../notifications';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
-import { serveAttachment } from './attachments';
 
 const PROJECTS = [
   { id: 'pr-sync', name: 'Offline sync', identifier: 'SYNC' },
@@ -74,7 +74,9 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     const { personId } = caller(ctx);
     const body = await readJson(ctx);
     const kind = typeof body.kind === 'string' && /^[a-z]{1,20}$/.test(body.kind) ? body.kind : 'like';
+    const liked = store.personState(personId).likedTopics.has(topic.id);
     store.personState(personId).likedTopics.add(topic.id);
+    if (!liked) notifyTopicAuthor(store, topic, personId, 'reaction_added');
     const sides = topicSidesOf(store);
     if (!sides.reactions.has(topic.id)) sides.reactions.set(topic.id, new Map());
     sides.reactions.get(topic.id)!.set(personId, kind);
@@ -262,25 +264,5 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     }
     if (typeof body.position === 'number' && Number.isFinite(body.position)) file.position = body.position;
     ok(ctx, attachmentView(file));
-  });
-
-  router.delete('/attachments/:id', (raw) => {
-    const ctx = ctxOf(raw);
-    const found = managedFile(ctx);
-    if (!found) return;
-    const { file, topic } = found;
-    attachmentsOf(store).delete(file.id);
-    if (topic && file.isHeader) {
-      delete topic.coverUrl;
-      store.logChange('topics', topic.id);
-    }
-    ok(ctx, { deleted: true });
-  });
-
-  router.get('/attachments/:id/download', (raw) => {
-    const ctx = ctxOf(raw);
-    const file = attachmentsOf(store).get(ctx.params.id);
-    if (!file || !canSeeContainer(store, caller(ctx).personId, file.containerType, file.containerId)) return fail(ctx, 404, 'Attachment not found');
-    serveAttachment(ctx, file, true);
   });
 };

@@ -7,6 +7,7 @@ import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { CommentRecord, ProductStore, TopicRecord } from '../store';
 import { canChangeTopic, caller, ctxOf, extrasOf, removeTopic, stripHtml, type Ctx } from './content';
+import { notifyTopicAuthor } from '../notifications';
 
 const TOPIC_TYPES = new Set(['regular', 'announcement', 'poll', 'media']);
 const TOPIC_STATUSES = new Set(['published', 'draft', 'scheduled', 'archived', 'trashed']);
@@ -49,6 +50,7 @@ export function createComment(store: ProductStore, topic: TopicRecord, personId:
   store.logChange('comments', comment.id);
   // The topic's comment count moved.
   store.logChange('topics', topic.id);
+  notifyTopicAuthor(store, topic, personId, 'comment_added', stripHtml(body).slice(0, 140));
   return comment;
 }
 
@@ -172,7 +174,9 @@ export const topicRoutes: RouteModule = (router: Router, { store }) => {
     if (!topic) return;
     const who = caller(ctx);
     if (toggle) {
+      const liked = store.personState(who.personId).likedTopics.has(topic.id);
       toggle(store, who.personId, topic.id);
+      if (action === 'react' && !liked) notifyTopicAuthor(store, topic, who.personId, 'reaction_added');
     } else {
       if (!canChangeTopic(store, who, topic)) return fail(ctx, 403, 'Only the author or a moderator can do this');
       topic.status = state;

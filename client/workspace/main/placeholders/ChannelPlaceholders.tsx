@@ -1,93 +1,12 @@
-// Stand-ins for what the channel page holds: the channel header with its
-// toggles, the topic list, the details panel shell, the settings drawer and
-// the video import. They take exactly the real screens' properties.
+// Stand-ins for what the channel page holds: the topic list, the details
+// panel shell and the settings drawer. They take exactly the real screens'
+// properties.
 
 import { useEffect } from 'react';
 import { useT } from '../../../messages/lookup';
 import { DETAILS_TABS } from '../persistedFlag';
-import type { ChannelDetailsPanelProps, ChannelHeaderProps, ChannelSettingsDrawerProps, VideoImportDialogProps } from '../slots';
+import type { ChannelDetailsPanelProps, ChannelSettingsDrawerProps } from '../slots';
 import './placeholders.css';
-
-export function ChannelHeaderPlaceholder(props: ChannelHeaderProps) {
-  const t = useT();
-  const { channel } = props;
-  return (
-    <header className="ph-channel-header">
-      <div className="ph-bar">
-        <button type="button" className="ph-link" onClick={props.onBack}>
-          {t('channel.allChannels')}
-        </button>
-        {props.onBackToGraph && (
-          <button type="button" className="ph-button" onClick={props.onBackToGraph} title={t('graph.backToGraph')}>
-            ◆ {t('graph.backToGraph')}
-          </button>
-        )}
-      </div>
-      <div className="ph-bar">
-        <h1 className="ph-title" data-graph-focus={`channel:${channel.id}`}>
-          {channel.name}
-        </h1>
-        {channel.channelType && <span className="ph-chip">{channel.channelType}</span>}
-        {channel.myRole && <span className="ph-chip">{channel.myRole}</span>}
-        <span className="ph-spacer" />
-        <button
-          type="button"
-          className="ph-button"
-          aria-pressed={props.subscribed}
-          title={props.subscribed ? t('channel.subscribed') : t('channel.subscribe')}
-          onClick={props.onSubscribe}
-        >
-          {props.subscribed ? `✓ ${t('channel.subscribed')}` : `🔔 ${t('channel.subscribe')}`}
-        </button>
-        {props.onDiscussChat && (
-          <button type="button" className="ph-button" title={t('chat.thread')} onClick={props.onDiscussChat}>
-            💬 {t('chat.thread')}
-          </button>
-        )}
-        <button
-          type="button"
-          className="ph-icon"
-          aria-pressed={props.pinned}
-          aria-label={props.pinned ? t('channel.unpin') : t('channel.pin')}
-          title={props.pinned ? t('channel.unpin') : t('channel.pin')}
-          onClick={props.onTogglePin}
-        >
-          📌
-        </button>
-        {props.onToggleMute && (
-          <button type="button" className="ph-button" aria-pressed={props.muted} onClick={props.onToggleMute}>
-            {props.muted ? `🔔 ${t('channel.unmute')}` : `🔕 ${t('channel.mute')}`}
-          </button>
-        )}
-        <button type="button" className="ph-icon" aria-label={t('channel.settingsMenu')} title={t('channel.settingsMenu')} onClick={props.onChannelSettings}>
-          ⚙
-        </button>
-        <button type="button" className="ph-button ph-primary" onClick={props.onCreateTopic}>
-          + {t('topic.new')}
-        </button>
-        {props.onToggleDetails && (
-          <button
-            type="button"
-            ref={props.panelToggleRef}
-            className="ph-icon"
-            aria-pressed={props.detailsOpen}
-            aria-controls="details"
-            aria-label={props.detailsOpen ? t('channel.closeDetails') : t('channel.details')}
-            title={props.detailsOpen ? t('channel.closeDetails') : t('channel.details')}
-            onClick={props.onToggleDetails}
-            data-details-toggle=""
-          >
-            <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
-              <rect x="1.5" y="2.5" width="13" height="11" rx="2" fill="none" stroke="currentColor" />
-              <line x1="10.5" y1="2.5" x2="10.5" y2="13.5" stroke="currentColor" />
-            </svg>
-          </button>
-        )}
-      </div>
-      {channel.description && <p className="ph-muted">{channel.description}</p>}
-    </header>
-  );
-}
 
 export function TopicListPlaceholder() {
   return (
@@ -103,7 +22,9 @@ export function ChannelDetailsPanelShell(props: ChannelDetailsPanelProps) {
   return (
     <aside id="details" className="ph-details" aria-label={t('channel.details')} data-overlay={props.overlay ? 'true' : 'false'}>
       <div className="ph-bar">
-        <h2 className="ph-subtitle">{channel.name}</h2>
+        <h2 className="ph-subtitle" title={channel.name}>
+          {channel.name}
+        </h2>
         <span className="ph-spacer" />
         <button type="button" className="ph-icon" data-panel-close="" aria-label={t('channel.closeDetails')} title={t('channel.closeDetails')} onClick={props.onClose}>
           ✕
@@ -143,7 +64,7 @@ function useEscape(onEscape: () => void): void {
   }, [onEscape]);
 }
 
-/** The drawer shell that both not-yet-built drawers share. */
+/** The drawer shell of the not-yet-built drawers. */
 function PlaceholderDrawer(props: { title: string; subject: string; note: string; onClose: () => void }) {
   const t = useT();
   useEscape(props.onClose);
@@ -168,9 +89,4 @@ function PlaceholderDrawer(props: { title: string; subject: string; note: string
 export function ChannelSettingsDrawerPlaceholder(props: ChannelSettingsDrawerProps) {
   const t = useT();
   return <PlaceholderDrawer title={t('settings.title')} subject={props.channel.name} note="The channel settings are not built yet." onClose={props.onClose} />;
-}
-
-export function VideoImportPlaceholder(props: VideoImportDialogProps) {
-  const t = useT();
-  return <PlaceholderDrawer title={t('media.importVideos')} subject={props.channelName} note="The video import is not built yet." onClose={props.onClose} />;
 }

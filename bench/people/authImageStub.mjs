@@ -1,0 +1,3 @@
+export function AuthImage() {
+  return null;
+}

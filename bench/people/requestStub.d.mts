@@ -1,0 +1,2 @@
+export const requests: string[];
+export function apiRequest(path: string): Promise<unknown>;

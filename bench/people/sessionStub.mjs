@@ -1,0 +1,2 @@
+export const ensureFreshToken = async () => 'bench';
+export const logout = async () => undefined;

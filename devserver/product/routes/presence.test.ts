@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../server';
+import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { parsePresenceUpdate } from '../presence';
+
+let server: DevServer;
+let bearer: string;
+
+beforeAll(async () => {
+  server = await startDevServer({});
+  const signedIn = await signInWithCode({ issuer: server.issuer, login: 'demo', password: 'demo', redirectUri: `${server.origin}/` });
+  const { body } = await exchangeCode(server.issuer, signedIn);
+  bearer = (body as { access_token: string }).access_token;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.store.reset();
+});
+
+const call = (path: string, init: RequestInit = {}) =>
+  fetch(`${server.origin}${path}`, { ...init, headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json', ...(init.headers ?? {}) } });
+
+async function presenceOf(id: string) {
+  return (await (await call(`/api/presence?ids=${id}`)).json())[0];
+}
+
+describe('presence', () => {
+  it('answers a bare list of the seeded rows, in the asked order', async () => {
+    const rows = await (await call('/api/presence?ids=p-ines,p-demo,nobody')).json();
+    expect(rows.map((r: { userId: string }) => r.userId)).toEqual(['p-ines', 'p-demo']);
+    expect(rows[0]).toMatchObject({ availability: 'busy', activity: 'call', source: 'video' });
+    expect(rows[1]).toMatchObject({ availability: 'available', status: { text: 'Planning the Q1 roadmap' } });
+  });
+
+  it('makes the caller’s row manual, and manualUntil null restores the automatic row', async () => {
+    const put = await call('/api/presence-me', { method: 'PUT', body: JSON.stringify({ activity: 'dnd', status: { text: 'Writing' }, manualUntil: Date.now() + 60_000 }) });
+    expect(put.status).toBe(200);
+    expect(await presenceOf('p-demo')).toMatchObject({ availability: 'busy', activity: 'dnd', source: 'manual', status: { text: 'Writing' } });
+    await call('/api/presence-me', { method: 'PUT', body: JSON.stringify({ manualUntil: null }) });
+    expect(await presenceOf('p-demo')).toMatchObject({ availability: 'available', source: 'activity' });
+  });
+
+  it.each([
+    [{ availability: 'sleeping' }, 'availability not allowed'],
+    [{ activity: 'party' }, 'activity not allowed'],
+    [{ status: { text: 'x'.repeat(201) } }, 'status text not allowed'],
+    [{ manualUntil: 'soon' }, 'manualUntil must be a time or null'],
+  ])('refuses %j', (body, message) => {
+    expect(parsePresenceUpdate(body, 0)).toBe(message);
+  });
+
+  it('streams a batch on connect and after a change, for the watched ids only', async () => {
+    const abort = new AbortController();
+    const response = await call('/api/presence/stream?ids=p-demo,p-lea&viewer=p-demo', { signal: abort.signal });
+    expect(response.headers.get('content-type')).toContain('text/event-stream');
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    const nextEvent = async () => {
+      while (!buffer.includes('\n\n')) buffer += decoder.decode((await reader.read()).value, { stream: true });
+      const end = buffer.indexOf('\n\n');
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      return JSON.parse(event.slice('data: '.length));
+    };
+    const first = await nextEvent();
+    expect(first.type).toBe('presence.batch');
+    expect(first.rows.map((r: { userId: string }) => r.userId)).toEqual(['p-demo', 'p-lea']);
+    await call('/api/presence-me', { method: 'PUT', body: JSON.stringify({ availability: 'away' }) });
+    const second = await nextEvent();
+    expect(second.rows).toEqual([expect.objectContaining({ userId: 'p-demo', availability: 'away', source: 'manual' })]);
+    abort.abort();
+  });
+});
+
+describe('person index', () => {
+  it('gives a dozen mixed entries with a hidden row, by directory id and by "ext:" address', async () => {
+    const byId = await (await call('/api/person-index/persons/p-ines/timeline')).json();
+    expect(byId.items).toHaveLength(12);
+    expect(new Set(byId.items.map((i: { type: string }) => i.type)).size).toBeGreaterThanOrEqual(7);
+    expect(byId.hidden).toEqual([{ count: 3, type: 'email', reason: 'confidential' }]);
+    const byMail = await (await call(`/api/person-index/persons/${encodeURIComponent('ext:jordan@vendor.example')}/timeline?types=file&direction=in`)).json();
+    expect(byMail.items.map((i: { title: string }) => i.title)).toEqual(['Roadmap draft.pdf']);
+    expect(byMail.hidden).toEqual([]);
+  });
+
+  it('briefs two people and no one else', async () => {
+    const ines = await (await call('/api/person-index/persons/p-ines/ai-brief')).json();
+    expect(ines.totals.events).toBe(12);
+    expect(ines.ai).toBe(true);
+    const lea = await (await call('/api/person-index/persons/p-lea/ai-brief')).json();
+    expect(lea.totals.events).toBe(0);
+  });
+});
