@@ -38,6 +38,8 @@ export interface SeedTopic {
   ageHours: number;
   tags?: string[];
   pollOptions?: string[];
+  /** The plain form when it is not the body's text with blocks joined by a space. */
+  bodyPlain?: string;
 }
 
 export interface SeedComment {

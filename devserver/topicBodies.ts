@@ -5,6 +5,7 @@
 import type { SeedTopic } from './fixture';
 import { paintPng } from './png';
 import { samplePdf } from './product/sampleFiles';
+import { RUNBOOK_PLAIN } from './commentSeed';
 
 export interface SeedAttachment {
   id: string;
@@ -126,6 +127,7 @@ export const RICH_TOPICS: SeedTopic[] = [
     channelId: 'c-eng',
     subject: 'Runbook: when CI is red',
     body: RUNBOOK_BODY,
+    bodyPlain: RUNBOOK_PLAIN,
     topicType: 'regular',
     status: 'published',
     authorId: 'p-ines',

@@ -29,6 +29,7 @@ import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
 import { searchRoutes } from './routes/search';
 import { topicPageRoutes } from './routes/topicPage';
+import { versionRoutes } from './routes/versions';
 
 export interface ApiContext {
   store: ProductStore;
@@ -54,7 +55,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
 export const ROUTE_MODULES: RouteModule[] = [
-  meRoutes, channelRoutes, topicPageRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
+  meRoutes, channelRoutes, topicPageRoutes, topicRoutes, versionRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
   mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes, assistantRoutes, graphRoutes, searchRoutes,
 ];

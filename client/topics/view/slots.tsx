@@ -1,28 +1,18 @@
-// The places in the topic view that other screens fill: comments and version
-// history, the topic form and the poll card, the media gallery, attachment
-// preview and sharing dialogs, the inline knowledge graph and the topic AI
-// panels. Until each exists its stand-in here takes the same properties and
+// The places in the topic view that other screens fill: the topic form and
+// the poll card, the media gallery, attachment preview and sharing dialogs,
+// the inline knowledge graph and the topic AI panels; comments, history,
+// forwarding and the library toggle are the real ones. Until each exists its stand-in here takes the same properties and
 // shows an honest empty state (or nothing where nothing is expected).
 
 import type { ComponentType, ReactNode } from 'react';
 import { useT } from '../../messages/lookup';
-import type { Attachment, Poll, Topic, TopicFormProps } from '../contracts';
+import type { Attachment, Poll, TopicFormProps } from '../contracts';
 import { ForwardDialog as ForwardTopicDialog } from '../ForwardDialog';
 import { LibraryToggle as TopicLibraryToggle } from '../LibraryToggle';
 
-export interface TopicCommentsProps {
-  topicId: string;
-  comments: readonly unknown[];
-  total: number;
-}
-export interface TopicHistoryProps {
-  topicId: string;
-  versions: NonNullable<Topic['versions']>;
-  currentSubject: string;
-  currentBodyPlain: string | null;
-  canManage: boolean;
-  onRestored: () => void;
-}
+export { TopicComments, type TopicCommentsProps } from '../comments/TopicComments';
+export { TopicHistory, type TopicHistoryProps } from '../history/TopicHistory';
+
 export interface PollCardProps {
   topicId: string;
   canClose: boolean;
@@ -79,22 +69,6 @@ function Pending({ title, children }: { title: string; children?: ReactNode }) {
       {children && <span>{children}</span>}
     </div>
   );
-}
-
-function CommentsPending({ total }: TopicCommentsProps) {
-  const t = useT();
-  return (
-    <section id="topic-comments" className="tv-section">
-      <h2 className="tv-section-title">
-        {t('common.comments')} <span className="tv-count">{total}</span>
-      </h2>
-      <Pending title="Comments are not shown here yet.">Reading and writing comments arrives with the next step of the topic page.</Pending>
-    </section>
-  );
-}
-
-function HistoryPending({ versions }: TopicHistoryProps) {
-  return <Pending title={`${versions.length} earlier versions`}>The version history is not shown here yet.</Pending>;
 }
 
 function FormPending(props: TopicFormProps) {
@@ -176,8 +150,6 @@ function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
 
 const Nothing = () => null;
 
-export const TopicComments: ComponentType<TopicCommentsProps> = CommentsPending;
-export const TopicHistory: ComponentType<TopicHistoryProps> = HistoryPending;
 export const TopicEditForm: ComponentType<TopicFormProps> = FormPending;
 export const PollCard: ComponentType<PollCardProps> = PollPending;
 export const MediaGallery: ComponentType<MediaGalleryProps> = GalleryPending;

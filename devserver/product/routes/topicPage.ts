@@ -10,6 +10,7 @@ import type { ProductStore, TopicRecord } from '../store';
 import { attachmentsOf, attachmentView, canSeeContainer } from '../attachments';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { notifyTopicAuthor } from '../notifications';
+import { versionList } from '../versions';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
 
 const PROJECTS = [
@@ -42,6 +43,7 @@ export function topicPageView(store: ProductStore, personId: string, topic: Topi
     reactions: reactionsOf(store, sides, topic.id),
     acknowledgedByMe: acknowledged.has(personId),
     _count: { acknowledgements: acknowledged.size },
+    versions: versionList(store, topic.id),
     ...(typeof topic.coverUrl === 'string' ? { coverUrl: topic.coverUrl } : {}),
   };
 }
