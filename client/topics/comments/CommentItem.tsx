@@ -6,10 +6,10 @@
 import { createContext, memo, useContext, useState, type MouseEvent } from 'react';
 import { HtmlBlock } from '../../core/media/HtmlBlock';
 import { useLanguage, useT } from '../../messages/lookup';
-import { AvatarById } from '../../workspace/shared/AvatarById';
 import type { PeopleMap } from '../../workspace/shared/usePeopleByIds';
 import { LazyRichTextEditor } from '../editor/LazyRichTextEditor';
 import { shortDateTime } from '../shortTime';
+import { NearbyAvatar } from './NearbyAvatar';
 import { commentElementId, downloadedAttachmentOf, isBlank, linkedFileName, threadOf, wasEdited, type Comment } from './thread';
 
 export interface CommentControls {
@@ -67,7 +67,7 @@ export const CommentItem = memo(function CommentItem({ comment, all, onReply, on
   return (
     <div className="tc-item" style={depth > 0 ? { marginLeft: '1rem' } : undefined} data-depth={depth}>
       <div id={commentElementId(comment.id)} className="tc-comment">
-        <AvatarById id={comment.authorId} name={person?.name} photoUrl={person?.photoUrl} size={32} />
+        <NearbyAvatar id={comment.authorId} name={person?.name} photoUrl={person?.photoUrl} size={32} />
         <div className="tc-main">
           <div className="tc-meta">
             <span className="tc-author" title={person?.emails?.[0]}>

@@ -2,7 +2,7 @@
 // loaded count, the thread (or an invitation to start one) and the composer.
 // An address ending in "#comment-<id>" scrolls to that comment once it is loaded.
 
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { getPersonId } from '../../core/session';
 import { useT } from '../../messages/lookup';
 import type { PeopleMap } from '../../workspace/shared/usePeopleByIds';
@@ -42,15 +42,27 @@ export function TopicComments({ topicId, model, people, canModerate, copy, downl
     [actions, canModerate, copy, download],
   );
 
+  // A comment link opened in this page changes only the fragment.
+  const [fragment, setFragment] = useState(() => window.location.hash);
   useEffect(() => {
-    const wanted = commentOfFragment(window.location.hash);
+    const changed = () => {
+      scrolledTo.current = null;
+      setFragment(window.location.hash);
+    };
+    window.addEventListener('hashchange', changed);
+    return () => window.removeEventListener('hashchange', changed);
+  }, []);
+
+  useEffect(() => {
+    const wanted = commentOfFragment(window.location.hash || fragment);
     if (!wanted || scrolledTo.current === wanted) return;
     const element = document.getElementById(commentElementId(wanted));
     if (!element) return;
     scrolledTo.current = wanted;
     element.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    for (const shown of document.querySelectorAll('.tc-target')) shown.classList.remove('tc-target');
     element.classList.add('tc-target');
-  }, [items]);
+  }, [items, fragment]);
 
   return (
     <section id="topic-comments" className="tv-section tc-section">

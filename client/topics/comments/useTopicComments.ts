@@ -39,7 +39,13 @@ const EMPTY_COMPOSER: Composer = { hasText: false, resetKey: 0, replyTo: null, f
 const dataOf = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined);
 const messageOf = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
-export function useTopicComments(topicId: string, t: TFunction, platform: CommentPlatform) {
+/**
+ * `onFilesChanged` is told when the comment's files became the topic's for
+ * good (a post with files) or one went away, so that the file list can be read afresh.
+ */
+export function useTopicComments(topicId: string, t: TFunction, platform: CommentPlatform, onFilesChanged: () => void = () => undefined) {
+  const filesChanged = useRef(onFilesChanged);
+  filesChanged.current = onFilesChanged;
   const base = apiPath`/api/topics/${topicId}/comments`;
   const [list, setList] = useState<CommentList>({ items: [], total: 0 });
   const [composer, setComposer] = useState<Composer>(EMPTY_COMPOSER);
@@ -120,6 +126,7 @@ export function useTopicComments(topicId: string, t: TFunction, platform: Commen
           change({ posting: false });
         }
         resetComposer();
+        if (now.files.length > 0) filesChanged.current();
         await reloadComments();
       },
 
@@ -137,7 +144,7 @@ export function useTopicComments(topicId: string, t: TFunction, platform: Commen
 
       removePendingCommentFile(attachmentId: string) {
         setComposer((before) => ({ ...before, files: before.files.filter((f) => f.id !== attachmentId) }));
-        void apiRequest(apiPath`/api/attachments/${attachmentId}`, { method: 'DELETE' }).catch(() => undefined);
+        void apiRequest(apiPath`/api/attachments/${attachmentId}`, { method: 'DELETE' }).then(() => filesChanged.current(), () => undefined);
       },
 
       /** Saves an edited comment; false when the server refused (its message is shown). */

@@ -54,20 +54,36 @@ function compareMiddles(a: string[], fromA: number, toA: number, b: string[], fr
     return;
   }
 
+  // Lines become numbers first: the table compares 4,000,000 pairs at most,
+  // and numbers compare far faster than texts.
+  const ids = new Map<string, number>();
+  const idOf = (line: string) => {
+    let id = ids.get(line);
+    if (id === undefined) {
+      id = ids.size;
+      ids.set(line, id);
+    }
+    return id;
+  };
+  const left = new Int32Array(m);
+  const right = new Int32Array(n);
+  for (let i = 0; i < m; i += 1) left[i] = idOf(a[fromA + i]);
+  for (let j = 0; j < n; j += 1) right[j] = idOf(b[fromB + j]);
+
   // Within the cap the shorter middle has at most 2,000 lines, so every
   // entry fits 16 bits.
   const width = n + 1;
   const table = new Uint16Array((m + 1) * width);
   for (let i = m - 1; i >= 0; i -= 1) {
-    const line = a[fromA + i];
+    const line = left[i];
     const row = i * width;
     const below = row + width;
     for (let j = n - 1; j >= 0; j -= 1) {
-      if (line === b[fromB + j]) table[row + j] = table[below + j + 1] + 1;
+      if (line === right[j]) table[row + j] = table[below + j + 1] + 1;
       else {
         const down = table[below + j];
-        const right = table[row + j + 1];
-        table[row + j] = down >= right ? down : right;
+        const across = table[row + j + 1];
+        table[row + j] = down >= across ? down : across;
       }
     }
   }
@@ -75,7 +91,7 @@ function compareMiddles(a: string[], fromA: number, toA: number, b: string[], fr
   let i = 0;
   let j = 0;
   while (i < m && j < n) {
-    if (a[fromA + i] === b[fromB + j]) {
+    if (left[i] === right[j]) {
       out.push({ type: 'same', text: a[fromA + i] });
       i += 1;
       j += 1;
