@@ -40,6 +40,7 @@ const { TopicComments } = await import('./TopicComments');
 const { useT } = await import('../../messages/lookup');
 
 const platform = { alert: vi.fn(), confirm: vi.fn(() => true) };
+const effects = { filesChanged: vi.fn(), countChanged: vi.fn() };
 
 const LIST: Comment[] = [
   { id: 'm1', parentId: null, authorId: 'p1', body: '<p>First</p>', likesCount: 2, likedByMe: true, createdAt: '2027-01-01T10:00:00Z' },
@@ -48,7 +49,7 @@ const LIST: Comment[] = [
 ];
 
 function Section({ download = vi.fn(), copy = vi.fn(async () => undefined) }: { download?: (id: string, name: string) => void; copy?: (text: string) => Promise<void> }) {
-  const model = useTopicComments('t1', useT(), platform);
+  const model = useTopicComments('t1', useT(), platform, effects);
   return <TopicComments topicId="t1" model={model} people={{ p1: { name: 'Ines Keller', emails: ['ines@qel.example'] } }} canModerate={false} copy={copy} download={download} />;
 }
 
@@ -70,6 +71,8 @@ const choose = (file: File) => fireEvent.change(screen.getByLabelText('Upload fi
 
 beforeEach(() => {
   calls.length = 0;
+  effects.filesChanged.mockClear();
+  effects.countChanged.mockClear();
   release = () => undefined;
   answer = (path) => (path === '/api/topics/t1/comments' ? { success: true, data: { items: LIST, total: 5 } } : { success: true, data: {} });
 });
@@ -163,6 +166,9 @@ describe('the composer', () => {
     expect(JSON.parse(posts[0].body!)).toEqual({ body: '<p>Agreed</p>', parentId: 'm2' });
     expect(calls[calls.length - 1]).toMatchObject({ method: 'GET', path: '/api/topics/t1/comments', fresh: true });
     expect((submit() as HTMLButtonElement).disabled).toBe(true);
+    // The topic's counters follow; no file came with this post.
+    expect(effects.countChanged).toHaveBeenCalledTimes(1);
+    expect(effects.filesChanged).not.toHaveBeenCalled();
   });
 
   it('keeps everything after a failed post', async () => {
@@ -207,6 +213,8 @@ describe('the composer', () => {
     expect(body).toBe(
       '<p><a href="/api/attachments/a1/download" target="_blank" rel="noreferrer">📎 shot.png</a></p><p><a href="/api/attachments/a3/download" target="_blank" rel="noreferrer">📎 empty.bin</a></p>',
     );
+    // Once for the removed chip, once for the post that made the files the topic's.
+    await waitFor(() => expect(effects.filesChanged).toHaveBeenCalledTimes(2));
   });
 
   it.each<[string, () => Response | Error, string]>([

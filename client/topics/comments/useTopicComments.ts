@@ -39,13 +39,18 @@ const EMPTY_COMPOSER: Composer = { hasText: false, resetKey: 0, replyTo: null, f
 const dataOf = (answer: unknown): unknown => (answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined);
 const messageOf = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
 
-/**
- * `onFilesChanged` is told when the comment's files became the topic's for
- * good (a post with files) or one went away, so that the file list can be read afresh.
- */
-export function useTopicComments(topicId: string, t: TFunction, platform: CommentPlatform, onFilesChanged: () => void = () => undefined) {
-  const filesChanged = useRef(onFilesChanged);
-  filesChanged.current = onFilesChanged;
+export interface CommentEffects {
+  /** A post brought files for good, or a pending one went away: the file list can be read afresh. */
+  filesChanged?: () => void;
+  /** A comment was added or removed: the topic's counters can be read afresh. */
+  countChanged?: () => void;
+}
+
+export function useTopicComments(topicId: string, t: TFunction, platform: CommentPlatform, effects: CommentEffects = {}) {
+  const latestEffects = useRef(effects);
+  latestEffects.current = effects;
+  const filesChanged = useRef(() => latestEffects.current.filesChanged?.());
+  const countChanged = () => latestEffects.current.countChanged?.();
   const base = apiPath`/api/topics/${topicId}/comments`;
   const [list, setList] = useState<CommentList>({ items: [], total: 0 });
   const [composer, setComposer] = useState<Composer>(EMPTY_COMPOSER);
@@ -127,6 +132,7 @@ export function useTopicComments(topicId: string, t: TFunction, platform: Commen
         }
         resetComposer();
         if (now.files.length > 0) filesChanged.current();
+        countChanged();
         await reloadComments();
       },
 
@@ -168,6 +174,7 @@ export function useTopicComments(topicId: string, t: TFunction, platform: Commen
           return;
         }
         if (composerNow.current.replyTo === comment.id) change({ replyTo: null });
+        countChanged();
         await reloadComments();
       },
     }),

@@ -108,7 +108,7 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
   const [saved, setSaved] = useState(!!props.topic.pinnedByMe);
   const [deleteArmed, setDeleteArmed] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const comments = useTopicComments(id, t, platform, () => void reloadTopicFiles());
+  const comments = useTopicComments(id, t, platform, { filesChanged: () => void reloadTopicFiles(), countChanged: () => void reloadTopic() });
   const [relatedResults, setRelatedResults] = useState<RelatedResult[]>([]);
   const [relatedText, setRelatedText] = useState('');
   const alive = useRef(true);
