@@ -33,10 +33,17 @@ function callerOf(payload: JWTPayload, token: string): Caller | null {
   return { personId, sub: payload.sub, roles, token };
 }
 
+// A video or audio element cannot send a header: only an attachment's content
+// may be read with the token in the query.
+const QUERY_TOKEN_PATH = /^\/api\/attachments\/[^/]+\/content$/;
+
 export function bearerOf(ctx: Koa.Context): string | null {
   const header = ctx.get('authorization');
   const match = /^Bearer\s+(.+)$/i.exec(header);
-  return match ? match[1].trim() : null;
+  if (match) return match[1].trim();
+  const token = ctx.query.token;
+  if ((ctx.method === 'GET' || ctx.method === 'HEAD') && QUERY_TOKEN_PATH.test(ctx.path) && typeof token === 'string' && token) return token;
+  return null;
 }
 
 /** Middleware that answers 401 unless the request carries a valid bearer token. */

@@ -10,7 +10,7 @@ const fileLink = (attachmentId: string, name: string) =>
 
 const THREADS: SeedComment[] = [
   { id: 'm-roadmap-3', topicId: 't-roadmap', parentId: 'm-roadmap-2', authorId: 'p-marco', body: '<p>Then the editor work has to start in week two, or the design review slips.</p>', ageHours: 86 },
-  { id: 'm-roadmap-4', topicId: 't-roadmap', parentId: 'm-roadmap-3', authorId: 'p-ines', body: '<p>Week two works for the platform team. I will <strong>book the review</strong> for the Thursday.</p>', ageHours: 85 },
+  { id: 'm-roadmap-4', topicId: 't-roadmap', parentId: 'm-roadmap-3', authorId: 'p-sam', body: '<p>Week two works for the platform team. I will <strong>book the review</strong> for the Thursday.</p>', ageHours: 85 },
   {
     id: 'm-roadmap-5',
     topicId: 't-roadmap',
@@ -18,8 +18,8 @@ const THREADS: SeedComment[] = [
     body: `<p>The prototype builds from the spike, for anyone who wants to try the offline mode.</p>${fileLink('a-roadmap-zip', 'prototype-builds.zip')}`,
     ageHours: 60,
   },
-  { id: 'm-roadmap-6', topicId: 't-roadmap', parentId: 'm-roadmap-5', authorId: 'p-robin', body: '<p>Installed on my laptop, sync survives a flaky hotel network. 👍</p>', ageHours: 40 },
-  { id: 'm-tour-1', topicId: 't-editor-tour', authorId: 'p-robin', body: '<p>The footnotes are great for the runbooks.</p>', ageHours: 12 },
+  { id: 'm-roadmap-6', topicId: 't-roadmap', parentId: 'm-roadmap-5', authorId: 'p-lea', body: '<p>Installed on my laptop, sync survives a flaky hotel network. 👍</p>', ageHours: 40 },
+  { id: 'm-tour-1', topicId: 't-editor-tour', authorId: 'p-lea', body: '<p>The footnotes are great for the runbooks.</p>', ageHours: 12 },
   { id: 'm-tour-2', topicId: 't-editor-tour', parentId: 'm-tour-1', authorId: 'p-demo', body: '<p>That was the idea. Try the smart links too: type a topic name in the picker.</p>', ageHours: 11 },
   { id: 'm-tour-3', topicId: 't-editor-tour', parentId: 'm-tour-2', authorId: 'p-marco', body: '<p>Done, the hover card even shows the first lines of the linked topic.</p>', ageHours: 10 },
 ];

@@ -26,6 +26,13 @@ export interface SeedChannel {
   status?: 'active' | 'archived' | 'trashed';
 }
 
+import { engineeringComments, engineeringTopics } from './fixtureEngineering';
+
+export interface SeedTag {
+  name: string;
+  color?: string;
+}
+
 export interface SeedTopic {
   id: string;
   channelId: string;
@@ -36,8 +43,15 @@ export interface SeedTopic {
   authorId: string;
   /** Hours before the server's start. */
   ageHours: number;
-  tags?: string[];
+  tags?: (string | SeedTag)[];
   pollOptions?: string[];
+  mentions?: string[];
+  /** Set: pinned for the channel, this many hours before the server's start. */
+  pinnedAgeHours?: number;
+  coverUrl?: string;
+  externalVideoUrl?: string;
+  likedBy?: string[];
+  readBy?: string[];
   /** The plain form when it is not the body's text with blocks joined by a space. */
   bodyPlain?: string;
 }
@@ -86,7 +100,7 @@ export const channels: SeedChannel[] = [
 export const topics: SeedTopic[] = [
   { id: 't-welcome', channelId: 'c-general', subject: 'Welcome to QELchannels+', body: '<p>This is where the whole organisation shares news. <strong>Say hello</strong> in the comments!</p>', topicType: 'announcement', status: 'published', authorId: 'p-lea', ageHours: 240, tags: ['onboarding'] },
   { id: 't-lunch', channelId: 'c-general', subject: 'Team lunch on Friday?', body: '<p>Which place should we go to?</p>', topicType: 'poll', status: 'published', authorId: 'p-marco', ageHours: 30, pollOptions: ['Pizzeria Roma', 'Green Bowl', 'Canteen'] },
-  { id: 't-office-photos', channelId: 'c-general', subject: 'Photos from the new office', body: '<p>A few pictures from moving day.</p>', topicType: 'media', status: 'published', authorId: 'p-lea', ageHours: 70 },
+  { id: 't-office-photos', channelId: 'c-general', subject: 'Photos from the new office', body: '<p>A few pictures from moving day.</p>', topicType: 'media', status: 'published', authorId: 'p-lea', ageHours: 70, coverUrl: '/api/attachments/a-office-skyline/content' },
   { id: 't-old-policy', channelId: 'c-general', subject: 'Old travel policy', body: '<p>Replaced by the 2026 policy.</p>', topicType: 'regular', status: 'archived', authorId: 'p-lea', ageHours: 2000 },
   { id: 't-roadmap', channelId: 'c-eng', subject: 'Engineering roadmap for Q1', body: '<p>Offline mode, faster sync and the new editor.</p><ul><li>Offline replica</li><li>Outbox replay</li></ul>', topicType: 'announcement', status: 'published', authorId: 'p-demo', ageHours: 100, tags: ['roadmap', 'planning'] },
   { id: 't-code-review', channelId: 'c-eng', subject: 'How we do code review', body: '<p>Small changes, one reviewer, answer within a day.</p>', topicType: 'regular', status: 'published', authorId: 'p-ines', ageHours: 400, tags: ['process'] },
@@ -98,10 +112,14 @@ export const topics: SeedTopic[] = [
   { id: 't-index-vote', channelId: 'c-databases', subject: 'Which index strategy?', body: '<p>Vote for the approach we try first.</p>', topicType: 'poll', status: 'published', authorId: 'p-robin', ageHours: 12, pollOptions: ['Partial indexes', 'Covering indexes'] },
   { id: 't-migration-plan', channelId: 'c-migrations', subject: 'Migration plan for the comments table', body: '<p>Two steps, no downtime.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 8 },
   { id: 't-components', channelId: 'c-frontend', subject: 'Component library update', body: '<p>New buttons and dialogs are in.</p>', topicType: 'regular', status: 'published', authorId: 'p-marco', ageHours: 40 },
-  { id: 't-design-review', channelId: 'c-design', subject: 'Design review recording', body: '<p>The recording of Tuesday\'s review.</p>', topicType: 'media', status: 'published', authorId: 'p-marco', ageHours: 26 },
+  // Robin's own topics next to Marco's: a move by Robin moves these and skips Marco's.
+  { id: 't-fe-build', channelId: 'c-frontend', subject: 'Build pipeline for the phone app', body: '<p>Belongs with the platform work, really.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 34 },
+  { id: 't-fe-cache', channelId: 'c-frontend', subject: 'CDN cache rules', body: '<p>Which assets may be cached for how long.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 36 },
+  { id: 't-design-review', channelId: 'c-design', subject: 'Design review recording', body: '<p>The recording of Tuesday\'s review.</p>', topicType: 'media', status: 'published', authorId: 'p-marco', ageHours: 26, externalVideoUrl: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
   { id: 't-onboarding', channelId: 'c-people', subject: 'Onboarding checklist', body: '<p>Everything a new colleague needs in week one.</p>', topicType: 'regular', status: 'published', authorId: 'p-lea', ageHours: 90 },
   { id: 't-lab-idea', channelId: 'c-robin-lab', subject: 'Idea: sync over WebTransport', body: '<p>Just a sketch for now.</p>', topicType: 'regular', status: 'published', authorId: 'p-robin', ageHours: 3 },
   { id: 't-sandbox', channelId: 'c-test-sandbox', subject: 'Test topic', body: '<p>Feel free to edit me.</p>', topicType: 'regular', status: 'published', authorId: 'p-demo', ageHours: 1 },
+  ...engineeringTopics,
 ];
 
 export const comments: SeedComment[] = [
@@ -114,6 +132,7 @@ export const comments: SeedComment[] = [
   { id: 'm-incident-1', topicId: 't-incident', authorId: 'p-ines', body: '<p>Action items are tracked in the follow-up.</p>', ageHours: 45 },
   { id: 'm-incident-2', topicId: 't-incident', parentId: 'm-incident-1', authorId: 'p-robin', body: '<p>Thanks, I linked them.</p>', ageHours: 44 },
   { id: 'm-lab-1', topicId: 't-lab-idea', authorId: 'p-robin', body: '<p>Note to self: measure first.</p>', ageHours: 2 },
+  ...engineeringComments,
 ];
 
 export const userState: Record<string, SeedUserState> = {

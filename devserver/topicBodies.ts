@@ -4,7 +4,6 @@
 
 import type { SeedTopic } from './fixture';
 import { paintPng } from './png';
-import { samplePdf } from './product/sampleFiles';
 import { RUNBOOK_PLAIN } from './commentSeed';
 
 export interface SeedAttachment {
@@ -40,6 +39,30 @@ function syncDiagram(): Buffer {
   });
 }
 
+/** A one-page PDF with a line of text, offsets computed so that viewers need no repair. */
+function onePagePdf(text: string): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    '',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = `BT /F1 18 Tf 40 120 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
 /** An empty ZIP archive: just its end record. */
 function emptyZip(): Buffer {
   const end = Buffer.alloc(22);
@@ -59,7 +82,7 @@ function roadmapChart(): Buffer {
 
 export const SEED_ATTACHMENTS: SeedAttachment[] = [
   { id: 'a-roadmap-chart', filename: 'q1-milestones.png', contentType: 'image/png', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-demo', position: 0, bytes: roadmapChart },
-  { id: 'a-roadmap-pdf', filename: 'Q1 roadmap.pdf', contentType: 'application/pdf', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-demo', position: 1, bytes: () => samplePdf('Engineering roadmap for Q1', ['Milestones, owners and the prototype builds.']) },
+  { id: 'a-roadmap-pdf', filename: 'Q1 roadmap.pdf', contentType: 'application/pdf', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-demo', position: 1, bytes: () => onePagePdf('Engineering roadmap for Q1') },
   { id: 'a-roadmap-zip', filename: 'prototype-builds.zip', contentType: 'application/zip', containerType: 'Topic', containerId: 't-roadmap', uploadedBy: 'p-ines', position: 2, bytes: emptyZip },
   {
     id: 'a-sync-diagram',
@@ -113,7 +136,7 @@ const RUNBOOK_BODY = [
 export const RICH_TOPICS: SeedTopic[] = [
   {
     id: 't-editor-tour',
-    channelId: 'c-eng',
+    channelId: 'c-general',
     subject: 'Writing topics: a tour of the editor',
     body: EDITOR_TOUR_BODY,
     topicType: 'regular',
@@ -124,7 +147,7 @@ export const RICH_TOPICS: SeedTopic[] = [
   },
   {
     id: 't-ci-runbook',
-    channelId: 'c-eng',
+    channelId: 'c-platform',
     subject: 'Runbook: when CI is red',
     body: RUNBOOK_BODY,
     bodyPlain: RUNBOOK_PLAIN,

@@ -74,7 +74,7 @@ describe('a second account on the same profile', () => {
     const { context, page } = await freshPage(browser);
     try {
       await signIn(page, 'demo', 'demo');
-      const privatePin = page.locator('[data-channel-id="c-people"] .rail-entry__pin');
+      const privatePin = page.locator('.channel-rail [data-channel-id="c-people"] .rail-entry__pin');
       await privatePin.waitFor({ state: 'attached', timeout: 20_000 });
 
       // demo works while the product server is down: the pin is queued.
@@ -109,7 +109,7 @@ describe('a second account on the same profile', () => {
       );
 
       await signIn(page, 'robin', 'robin');
-      await page.locator('[data-channel-id="c-general"]').waitFor({ timeout: 20_000 });
+      await page.locator('.channel-rail [data-channel-id="c-general"]').waitFor({ timeout: 20_000 });
       // A wake replays and pulls at once, as a returning phone or a push would.
       await page.evaluate(() => window.dispatchEvent(new Event('qelchan:push-wake')));
       await page.waitForTimeout(2500);

@@ -122,3 +122,32 @@ describe('the assistant', () => {
     await panel().getByRole('combobox', { name: 'AI provider' }).selectOption('server');
   });
 });
+
+describe('the floating button', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const fab = () => page.getByRole('button', { name: 'Assistant', exact: true });
+
+  it('keeps clear of the docked details panel and stays under the channel drawer', async () => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await show('/c/c-eng');
+    const toggle = page.locator('[data-details-toggle]');
+    if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+    const details = page.locator('#details');
+    await details.waitFor();
+    expect(overlap((await fab().boundingBox())!, (await details.boundingBox())!)).toBe(false);
+
+    await page.setViewportSize({ width: 390, height: 860 });
+    try {
+      await page.getByRole('button', { name: 'Toggle channel list' }).first().click();
+      await page.locator('.ms-rail-drawer').waitFor();
+      // The drawer's scrim covers the button: a click there closes the drawer, never opens the assistant.
+      const box = (await fab().boundingBox())!;
+      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.as-root') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+      expect(onTop).toBe(false);
+    } finally {
+      await page.keyboard.press('Escape');
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+});

@@ -97,6 +97,23 @@ describe('the notifications bell', () => {
     expect(await first.textContent()).toContain('Robin Second commented · Engineering roadmap for Q1');
     await page.keyboard.press('Escape');
   });
+
+  it('opens inside a 390 px window', async () => {
+    await page.setViewportSize({ width: 390, height: 860 });
+    try {
+      await page.locator('.ms-header').getByRole('button', { name: 'Notifications' }).click();
+      const panel = page.getByRole('dialog', { name: 'Notifications' });
+      await panel.locator('.bell-row').first().waitFor();
+      const box = (await panel.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      await screenshot(page, 'home-bell-390');
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+    } finally {
+      await page.setViewportSize({ width: 1400, height: 900 });
+    }
+  });
 });
 
 describe('the launcher and help', () => {
@@ -106,7 +123,7 @@ describe('the launcher and help', () => {
     // The applications arrive with the answer that each opening asks for.
     await menu.getByText('Apps', { exact: true }).waitFor();
     const names = await menu.getByRole('menuitem').evaluateAll((links) => links.map((a) => a.querySelector('.launcher-app__name')?.textContent ?? a.textContent));
-    expect(names).toEqual(['QELtarnis Portal - all apps', 'QELfluid - workspace', 'QELchat+', 'QELmail+', 'QELfiles+', 'QELcalendar+', 'QELtasks+']);
+    expect(names).toEqual(['QELtarnis Portal - all apps', 'QELfluid - workspace', 'QELchat+', 'QELmail+', 'QELfiles', 'QELtask', 'QELproject+', 'QELcalendar', 'QELcontacts+', 'QELchannels+']);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
   });

@@ -56,7 +56,7 @@ async function railShown(): Promise<void> {
     await page.getByRole('button', { name: 'Toggle channel list' }).first().click();
     await rail.waitFor({ state: 'visible' });
   }
-  await page.locator(`[data-channel-id="${ids[LONG_120]}"]`).waitFor({ timeout: 20_000 });
+  await page.locator(`.channel-rail [data-channel-id="${ids[LONG_120]}"]`).waitFor({ timeout: 20_000 });
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -95,19 +95,22 @@ describe('a 120-character name without spaces', () => {
   it('stays inside its box in the rail, a home tile, the channel title and the details title', async () => {
     await showAt(1400);
     await railShown();
-    const entry = page.locator(`[data-channel-id="${ids[LONG_120]}"]`);
+    const entry = page.locator(`.channel-rail [data-channel-id="${ids[LONG_120]}"]`);
     const name = entry.locator('.rail-entry__name');
     expect(inside((await name.boundingBox())!, (await entry.boundingBox())!)).toBe(true);
 
-    const tile = page.locator('.ph-tile', { hasText: LONG_120.slice(0, 20) });
-    const tileName = tile.locator('strong');
-    expect(inside((await tileName.boundingBox())!, (await tile.boundingBox())!)).toBe(true);
-    expect(await tileName.getAttribute('title')).toBe(LONG_120);
+    const card = page.locator(`.home-grid .channel-card[data-channel-id="${ids[LONG_120]}"]`);
+    const cardName = card.locator('.channel-card__name');
+    const cardBox = (await card.boundingBox())!;
+    expect(inside((await cardName.boundingBox())!, cardBox)).toBe(true);
+    expect(inside(cardBox, (await page.locator('.home-grid').boundingBox())!)).toBe(true);
+    expect(await cardName.getAttribute('title')).toBe(LONG_120);
+    expect(await cardName.evaluate((n) => getComputedStyle(n).textOverflow)).toBe('ellipsis');
 
     await entry.locator('.rail-entry__main').click();
     const title = page.getByRole('heading', { level: 1, name: LONG_120 });
     await title.waitFor();
-    const bar = (await page.locator('.ph-bar', { has: title }).boundingBox())!;
+    const bar = (await page.locator('.ch-title-row', { has: title }).boundingBox())!;
     expect(inside((await title.boundingBox())!, bar)).toBe(true);
     expect(await title.getAttribute('title')).toBe(LONG_120);
     // It ends in an ellipsis rather than being clipped.
@@ -117,7 +120,7 @@ describe('a 120-character name without spaces', () => {
     const crumb = page.locator('.ms-crumb');
     expect(inside((await crumb.boundingBox())!, (await page.locator('.ms-breadcrumb').boundingBox())!)).toBe(true);
     const withLongName = (await details.boundingBox())!;
-    await page.locator('[data-channel-id="c-general"] .rail-entry__main').click();
+    await page.locator('.channel-rail [data-channel-id="c-general"] .rail-entry__main').click();
     await page.getByRole('heading', { level: 1, name: 'General' }).waitFor();
     const withShortName = (await details.boundingBox())!;
     expect([withLongName.x, withLongName.y]).toEqual([withShortName.x, withShortName.y]);
@@ -126,7 +129,7 @@ describe('a 120-character name without spaces', () => {
 
     if ((await details.getAttribute('aria-pressed')) !== 'true') await details.click();
     const panel = page.locator('#details');
-    const panelTitle = panel.getByRole('heading', { level: 2 });
+    const panelTitle = panel.locator('.cd-title-line').getByRole('heading', { level: 2 });
     await panelTitle.waitFor();
     expect(inside((await panelTitle.boundingBox())!, (await panel.boundingBox())!)).toBe(true);
     const close = panel.locator('[data-panel-close]');
@@ -135,7 +138,12 @@ describe('a 120-character name without spaces', () => {
     const closeBox = (await close.boundingBox())!;
     const panelTitleBox = (await panelTitle.boundingBox())!;
     expect(Math.abs(closeBox.y + closeBox.height / 2 - (panelTitleBox.y + panelTitleBox.height / 2))).toBeLessThan(8);
-    expect(await panelTitle.getAttribute('title')).toBe(LONG_120);
+    expect(await panelTitle.getAttribute('title')).toBe(`${LONG_120} · details`);
+    expect(await panelTitle.evaluate((h) => getComputedStyle(h).textOverflow)).toBe('ellipsis');
+    // The Info tab shows the whole name, wrapped inside the panel.
+    const infoName = panel.locator('.cd-name');
+    expect(await infoName.textContent()).toBe(LONG_120);
+    expect(inside((await infoName.boundingBox())!, (await panel.boundingBox())!)).toBe(true);
     await screenshot(page, 'long-name-channel');
   });
 });
@@ -145,12 +153,17 @@ describe('the discussion list', () => {
     await showAt(1400);
     await railShown();
     await page.getByRole('tab', { name: 'Discussion' }).click();
-    const room = page.locator('.ph-room', { hasText: LONG_120.slice(0, 20) });
+    const room = page.locator('.chat-room', { hasText: LONG_120.slice(0, 20) });
     await room.waitFor();
-    const short = (await page.locator('.ph-room', { hasText: '# General' }).boundingBox())!;
+    const short = (await page.locator('.chat-room', { hasText: /^#\s*General\s*\d*$/ }).boundingBox())!;
     const long = (await room.boundingBox())!;
     expect(long.height).toBe(short.height);
-    expect(inside(long, (await page.locator('.ph-rooms').boundingBox())!)).toBe(true);
+    expect(inside(long, (await page.locator('.chat-rooms__list').boundingBox())!)).toBe(true);
+    // The "#" sits on the name's line, and the name ends in an ellipsis inside the entry.
+    const sign = (await room.locator('.chat-room__sign').boundingBox())!;
+    const name = (await room.locator('.chat-room__name').boundingBox())!;
+    expect(Math.abs(sign.y + sign.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
+    expect(inside(name, long)).toBe(true);
     expect(await room.getAttribute('title')).toBe(`# ${LONG_120}`);
     await page.getByRole('tab', { name: 'Channels' }).click();
   });
@@ -160,7 +173,7 @@ describe('a name that begins with an emoji', () => {
   it('shows the initials "🚀L", never half a character', async () => {
     await showAt(1400);
     await railShown();
-    const icon = page.locator(`[data-channel-id="${ids[LAUNCH]}"] .rail-icon`);
+    const icon = page.locator(`.channel-rail [data-channel-id="${ids[LAUNCH]}"] .rail-icon`);
     expect(await icon.textContent()).toBe('🚀L');
   });
 });

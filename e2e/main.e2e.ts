@@ -110,7 +110,7 @@ describe('addresses and history', () => {
     const { context, page } = await signedIn();
     await showMain(page, '/');
     const length = await page.evaluate(() => history.length);
-    await page.locator('[data-channel-id="c-eng"] .rail-entry__main').click();
+    await page.locator('.channel-rail [data-channel-id="c-eng"] .rail-entry__main').click();
     await page.getByRole('heading', { level: 1, name: 'Engineering' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/c/c-eng');
     await page.getByRole('button', { name: 'Knowledge graph' }).click();
@@ -263,14 +263,14 @@ describe('offline', () => {
   it('pinning a channel in the rail is queued and shown at once', async () => {
     const { context, page } = await signedIn();
     await showMain(page, '/');
-    const pin = page.locator('[data-channel-id="c-design"] .rail-entry__pin');
+    const pin = page.locator('.channel-rail [data-channel-id="c-design"] .rail-entry__pin');
     await pin.waitFor();
     expect(await pin.getAttribute('aria-label')).toBe('Pin');
     await context.setOffline(true);
     try {
       await pin.click();
       await expect
-        .poll(() => page.locator('[data-channel-id="c-design"] .rail-entry__pin').getAttribute('aria-label'), { timeout: 5000 })
+        .poll(() => page.locator('.channel-rail [data-channel-id="c-design"] .rail-entry__pin').getAttribute('aria-label'), { timeout: 5000 })
         .toBe('Unpin');
     } finally {
       await context.setOffline(false);

@@ -88,8 +88,13 @@ describe('avatars in the workspace', () => {
     const { context, page } = await freshPage(browser);
     await signIn(page, 'demo', 'demo');
     await openApp(page, '/c/c-platform');
-    const owner = page.locator('.ph-channel-header .qz-avatar');
-    await page.waitForFunction(() => document.querySelector('.ph-channel-header .qz-avatar')?.getAttribute('data-presence') === 'busy', undefined, { timeout: 15_000 });
+    // Platform's author, shown at the end of the header's line of statistics.
+    const owner = page.locator('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]');
+    await page.waitForFunction(
+      () => document.querySelector('.ch-header [data-stat="author"] .qz-avatar[aria-label^="Ines Keller"]')?.getAttribute('data-presence') === 'busy',
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await owner.getAttribute('aria-label')).toBe('Ines Keller, Busy — active in QELchat+');
     const ringColour = await owner.locator('.qz-ring').evaluate((ring) => getComputedStyle(ring).borderTopColor);
     expect(ringColour).not.toBe('rgba(0, 0, 0, 0)');

@@ -24,6 +24,12 @@ export const WINDOW_HEIGHT = 860;
 export const CHAT_SCHEME_URL = 'qelchatplus://';
 export const CHAT_OPEN_URL = 'qelchatplus://open';
 
+/**
+ * PEM of the key that signs this build's updates (Ed25519); `QEL_UPDATE_PUBLIC_KEY`
+ * replaces it. Empty trusts no download, so no update is ever installed unsigned.
+ */
+export const UPDATE_PUBLIC_KEY = '';
+
 /** The bridge script's file name beside the shell's main script. */
 export const BRIDGE_SCRIPT_FILE = 'preload.cjs';
 

@@ -2,7 +2,7 @@
 // every link the product hands out to itself (copied channel and topic links).
 
 import { buildSetting } from './buildSettings';
-import { getServerUrl, productConfigText } from './config';
+import { getServerUrl, productConfigText, productLink } from './config';
 
 function withoutTrailingSlashes(value: string): string {
   return value.trim().replace(/\/+$/, '');
@@ -29,7 +29,8 @@ function ownOrigin(): string {
 /** `productApiBase`, else the build's `APP_URL`, else the page's origin; no trailing "/". */
 export function publicLinkBase(): string {
   for (const candidate of [productConfigText('productApiBase'), buildSetting('APP_URL')]) {
-    if (candidate.trim()) return withoutTrailingSlashes(candidate) || ownOrigin();
+    const base = withoutTrailingSlashes(candidate);
+    if (base) return base;
   }
   return ownOrigin();
 }
@@ -37,4 +38,9 @@ export function publicLinkBase(): string {
 /** The shareable address of a channel. */
 export function channelPublicLink(channelId: string): string {
   return `${publicLinkBase()}/c/${encodeURIComponent(channelId)}`;
+}
+
+/** The workflow product's address: the runtime configuration, else the build setting, else ''. */
+export function workflowProductBase(): string {
+  return withoutTrailingSlashes(productLink('workflow') || buildSetting('QEL_WORKFLOW_URL'));
 }

@@ -101,22 +101,21 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   const read = method === 'GET';
+  // Reads give up on their own, and a caller's signal cancels them too; a
+  // write goes out with the caller's signal as it is.
   const controller = read ? new AbortController() : null;
+  const cancel = () => controller?.abort();
+  if (controller && options.signal?.aborted) cancel();
+  else if (controller) options.signal?.addEventListener('abort', cancel, { once: true });
   let timedOut = false;
-  const timer = controller
+  const timer = read
     ? setTimeout(() => {
         timedOut = true;
-        controller.abort();
+        controller?.abort();
       }, READ_TIMEOUT_MS)
     : null;
-  // The caller's cancel ends a read as well as the timeout does.
-  const cancel = () => controller?.abort(options.signal?.reason);
-  if (controller && options.signal) {
-    if (options.signal.aborted) cancel();
-    else options.signal.addEventListener('abort', cancel, { once: true });
-  }
-  const signal = controller ? controller.signal : options.signal;
   try {
+    const signal = controller ? controller.signal : options.signal;
     const response = await fetch(path, { method, headers, body: options.body, ...(signal ? { signal } : {}) });
     let text = '';
     try {

@@ -8,7 +8,7 @@ import { useT } from '../messages/lookup';
 import { useFocusTrap } from '../workspace/shared/useFocusTrap';
 import type { ForwardDialogProps } from './contracts';
 import { PersonPicker } from './PersonPicker';
-import { chatProductBase } from './publicLink';
+import { chatProductBase, pagePublicLink } from './publicLink';
 import './topicDialogs.css';
 
 export const FORWARD_CLOSE_DELAY_MS = 1100;
@@ -45,14 +45,10 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function ForwardDialog(props: ForwardDialogProps) {
-  if (!props.open) return null;
-  return <OpenForwardDialog {...props} />;
-}
-
 type ForwardTab = 'email' | 'chat';
 
-function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
+/** Stays in place while closed: tab, fields, chosen person and status line survive until the next opening. */
+export function ForwardDialog({ open, onClose, subject, url }: ForwardDialogProps) {
   const t = useT();
   const titleId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -62,11 +58,12 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
   const [peer, setPeer] = useState<{ id: string; name: string } | null>(null);
-  useFocusTrap(boxRef, true);
+  useFocusTrap(boxRef, open);
 
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => {
+    if (!open) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -74,21 +71,26 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [open]);
 
-  // The close after "Sent" must not outlive the dialog.
+  // The close after "Sent" must not outlive this opening of the dialog.
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (closeTimer.current) clearTimeout(closeTimer.current);
-  }, []);
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+    };
+  }, [open]);
 
-  const address = url ?? window.location.href;
+  if (!open) return null;
+  const address = () => url ?? pagePublicLink();
 
   const sendMail = async () => {
     setSending(true);
     setMessage('');
     try {
-      await apiRequest('/api/forward', { method: 'POST', body: JSON.stringify(forwardMailBody(to, subject, note, address)) });
+      await apiRequest('/api/forward', { method: 'POST', body: JSON.stringify(forwardMailBody(to, subject, note, address())) });
       setMessage(t('forward.sent'));
       setTo('');
       setNote('');
@@ -102,7 +104,7 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
 
   const sendChat = () => {
     if (!peer) return;
-    const target = chatForwardUrl(chatProductBase(), peer.id, subject, address);
+    const target = chatForwardUrl(chatProductBase(), peer.id, subject, address());
     if (isWebAddress(target)) window.open(target, '_blank', 'noopener,noreferrer');
     onClose();
   };
@@ -122,6 +124,7 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
       <div ref={boxRef} className="td-box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="td-head">
           <h2 id={titleId} className="td-title">
+            <span aria-hidden="true">➦ </span>
             {t('forward.title')}
           </h2>
           <button type="button" className="td-icon" aria-label={t('common.close')} title={t('common.close')} onClick={onClose}>
@@ -140,13 +143,16 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
           <div className="td-form">
             <label className="td-label">
               {t('forward.to')}
-              <input type="email" className="td-input" value={to} onChange={(event) => setTo(event.target.value)} />
+              <input type="email" className="td-input" value={to} placeholder="name@example.com" onChange={(event) => setTo(event.target.value)} />
             </label>
             <label className="td-label">
               {t('forward.note')}
               <textarea className="td-input" rows={3} value={note} onChange={(event) => setNote(event.target.value)} />
             </label>
             <div className="td-actions">
+              <button type="button" className="td-button" onClick={onClose}>
+                {t('common.cancel')}
+              </button>
               <button type="button" className="td-button td-button--primary" disabled={sending || to.trim() === ''} onClick={() => void sendMail()}>
                 {sending ? t('common.loading') : t('forward.send')}
               </button>
@@ -167,6 +173,9 @@ function OpenForwardDialog({ onClose, subject, url }: ForwardDialogProps) {
             )}
             <p className="td-hint">{t('forward.chatHint')}</p>
             <div className="td-actions">
+              <button type="button" className="td-button" onClick={onClose}>
+                {t('common.cancel')}
+              </button>
               <button type="button" className="td-button td-button--primary" disabled={!peer} onClick={sendChat}>
                 {t('forward.sendChat')}
               </button>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { apiRequest } from '../core/request';
 import { useT } from '../messages/lookup';
 import type { LibraryToggleProps } from './contracts';
+import { pagePublicLink } from './publicLink';
 
 function libraryEntryPath(objectType: string, objectId: string): string {
   return `/api/library?objectType=${encodeURIComponent(objectType)}&objectId=${encodeURIComponent(objectId)}`;
@@ -41,7 +42,7 @@ export function LibraryToggle({ objectType, objectId, label, url, className }: L
         await apiRequest(libraryEntryPath(objectType, objectId), { method: 'DELETE' });
         setSaved(false);
       } else {
-        const address = url ?? window.location.href;
+        const address = url ?? pagePublicLink();
         await apiRequest('/api/library', { method: 'POST', body: JSON.stringify({ objectType, objectId, label, url: address }) });
         setSaved(true);
       }
@@ -55,7 +56,7 @@ export function LibraryToggle({ objectType, objectId, label, url, className }: L
   return (
     <button
       type="button"
-      className={className ? `td-chip ${className}` : 'td-chip'}
+      className={className ?? 'td-chip'}
       aria-pressed={saved}
       disabled={busy}
       title={t('library.hint')}

@@ -47,7 +47,7 @@ export function PersonPicker({ value, onChange, placeholder }: PersonPickerProps
 
   useEffect(() => {
     setHits(null);
-    if (!query) return;
+    if (!query.trim()) return;
     let current = true;
     const timer = setTimeout(() => {
       apiRequest(`/api/people?q=${encodeURIComponent(query)}`).then(
@@ -86,7 +86,7 @@ export function PersonPicker({ value, onChange, placeholder }: PersonPickerProps
     setOpen(false);
   };
 
-  const listShown = open && query !== '' && hits !== null;
+  const listShown = open && query.trim() !== '' && hits !== null;
   return (
     <div ref={rootRef} className="td-picker">
       <input
@@ -100,6 +100,7 @@ export function PersonPicker({ value, onChange, placeholder }: PersonPickerProps
         aria-controls={listId}
         aria-autocomplete="list"
         onChange={(event) => type(event.target.value)}
+        onFocus={() => setOpen(true)}
       />
       {listShown && (
         <ul id={listId} className="td-picker-list" role="listbox">
@@ -109,7 +110,7 @@ export function PersonPicker({ value, onChange, placeholder }: PersonPickerProps
             hits.map((person) => (
               <li key={person.id} role="option" aria-selected={false}>
                 <button type="button" className="td-picker-row" onClick={() => pick(person)}>
-                  <AvatarById id={person.id} name={person.name} photoUrl={person.photoUrl} size={24} />
+                  <AvatarById id={person.id} name={person.name} photoUrl={person.photoUrl} size={26} />
                   <span className="td-picker-name">{person.name}</span>
                   {person.emails?.[0] && <span className="td-picker-mail">{person.emails[0]}</span>}
                 </button>

@@ -188,5 +188,12 @@ export interface UnsavedChangesDialogProps {
   onCancel: () => void;
 }
 
-/** Uploads a new topic's images, then its video, and marks the first image as the header. */
-export type UploadTopicMedia = (topicId: string, images: readonly File[], videoFile: File | null | undefined) => Promise<void>;
+/** What the media editor edits inside the topic form. */
+export interface MediaDraft {
+  images: File[];
+  videoFile: File | null;
+  externalVideoUrl: string;
+}
+
+/** Uploads a stored topic's images, then its video, and marks the first stored image as the cover. */
+export type UploadTopicMedia = (topicId: string, media: { images?: readonly File[] | null; videoFile?: File | null }) => Promise<void>;

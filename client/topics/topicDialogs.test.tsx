@@ -9,7 +9,9 @@ import { overrideBuildSettings } from '../core/buildSettings';
 import { ForwardDialog, chatForwardUrl, forwardMailBody, isWebAddress } from './ForwardDialog';
 import { LibraryToggle } from './LibraryToggle';
 import { PersonPicker } from './PersonPicker';
-import { channelPublicLink, publicLinkBase } from './publicLink';
+import { publicLinkBase } from '../core/publicLink';
+import { chatProductBase, channelPublicLink } from './publicLink';
+import { ShareTopicDialog } from './ShareTopicDialog';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 
 const request = vi.mocked(apiRequest);
@@ -27,7 +29,7 @@ describe('publicLinkBase', () => {
     [{ productApiBase: 'https://channels.qel.example//' }, { APP_URL: 'https://app.example' }, 'https://channels.qel.example'],
     [{}, { APP_URL: 'https://app.example/' }, 'https://app.example'],
     [{}, {}, window.location.origin],
-    [{ productApiBase: '/' }, { APP_URL: 'https://app.example' }, window.location.origin],
+    [{ productApiBase: '/' }, { APP_URL: 'https://app.example' }, 'https://app.example'],
   ])('config %o and build %o give %s', (config, build, expected) => {
     window.__PRODUCT_CONFIG__ = config;
     const restore = overrideBuildSettings(build);
@@ -157,6 +159,155 @@ describe('ForwardDialog', () => {
     act(() => void document.activeElement!.dispatchEvent(event));
     expect(event.defaultPrevented).toBe(true);
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('the chat base', () => {
+  it.each([
+    ['the configuration', { products: { chat: 'https://chat.qel.example//' } }, {}, { protocol: 'https:', host: 'app.qel.example' }, 'https://chat.qel.example'],
+    ['the build setting', {}, { QELCHAT_URL: 'https://chat.build.example/' }, { protocol: 'https:', host: 'app.qel.example' }, 'https://chat.build.example'],
+    ['a host with a port', {}, {}, { protocol: 'http:', host: 'channels.qel.example:4500' }, 'http://qelchat.qel.example:4500'],
+    ['a host of one label', {}, {}, { protocol: 'http:', host: 'localhost:4500' }, ''],
+    ['a page of another scheme', {}, {}, { protocol: 'app:', host: 'bundle.local' }, ''],
+    ['the desktop shell (no page)', {}, {}, null, ''],
+  ])('from %s', (_, config, build, page, expected) => {
+    window.__PRODUCT_CONFIG__ = config;
+    const restore = overrideBuildSettings(build);
+    try {
+      expect(chatProductBase(page)).toBe(expected);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('media and sharing dialogs', () => {
+  it('saves after a failed read, with the page address on the public base', async () => {
+    window.__PRODUCT_CONFIG__ = { productApiBase: 'https://channels.qel.example' };
+    window.history.replaceState(null, '', '/c/c-eng/t/t-1?x=1');
+    request.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ success: true });
+    render(<LibraryToggle objectType="topic" objectId="t-1" label="Roadmap" />);
+    fireEvent.click(await screen.findByRole('button', { name: /Add to My Library/ }));
+    await screen.findByRole('button', { name: /In My Library/ });
+    expect(JSON.parse(request.mock.calls[1][1]!.body as string).url).toBe('https://channels.qel.example/c/c-eng/t/t-1?x=1');
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('sends no search for blanks and one search for two quick letters; focus opens the list', async () => {
+    vi.useFakeTimers();
+    request.mockResolvedValue({ success: true, data: { items: [{ id: 'p-1', name: 'Ines' }] } });
+    render(<PersonPicker onChange={() => undefined} />);
+    const field = screen.getByRole('combobox');
+    fireEvent.change(field, { target: { value: '   ' } });
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(request).not.toHaveBeenCalled();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.change(field, { target: { value: 'i' } });
+    act(() => void vi.advanceTimersByTime(100));
+    fireEvent.change(field, { target: { value: 'in' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    expect(request.mock.calls).toEqual([['/api/people?q=in']]);
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.focus(field);
+    expect(screen.getByRole('listbox')).toBeTruthy();
+  });
+
+  it('shows only the answer to the latest search text', async () => {
+    vi.useFakeTimers();
+    let answerOld!: (value: unknown) => void;
+    request
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockResolvedValueOnce({ success: true, data: { items: [{ id: 'p-2', name: 'Ines Keller' }] } });
+    render(<PersonPicker onChange={() => undefined} />);
+    const field = screen.getByRole('combobox');
+    fireEvent.change(field, { target: { value: 'i' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    fireEvent.change(field, { target: { value: 'ines' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    await act(async () => answerOld({ success: true, data: { items: [{ id: 'p-1', name: 'Ida Old' }] } }));
+    expect(screen.getByRole('button', { name: /Ines Keller/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Ida Old/ })).toBeNull();
+  });
+
+  it('shares with two people: chosen people leave the results, one chip each, then it closes', async () => {
+    vi.useFakeTimers();
+    const people = { success: true, data: { items: [{ id: 'p-1', name: 'Ines' }, { id: 'p-2', name: 'Marco' }] } };
+    request.mockImplementation(async (path: string) => (path.startsWith('/api/people') ? people : { success: true }));
+    const onClose = vi.fn();
+    render(<ShareTopicDialog open onClose={onClose} topicId="t 1" subject="Roadmap" />);
+    expect((screen.getByRole('button', { name: 'Share' }) as HTMLButtonElement).disabled).toBe(true);
+    const search = screen.getByPlaceholderText('Search people…');
+    const find = async (text: string) => {
+      fireEvent.change(search, { target: { value: text } });
+      await act(async () => void vi.advanceTimersByTime(180));
+    };
+    await find('i');
+    fireEvent.click(screen.getByRole('button', { name: 'Ines' }));
+    await find('a');
+    expect(screen.queryByRole('button', { name: 'Ines' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Marco' }));
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+    fireEvent.change(screen.getByPlaceholderText('Add a note (optional)'), { target: { value: ' look ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(request).toHaveBeenLastCalledWith('/api/topics/t%201/share', { method: 'POST', body: JSON.stringify({ personIds: ['p-1', 'p-2'], note: 'look' }) });
+    expect(screen.getByRole('status').textContent).toBe('Shared with 2 people');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets everything and its pending close when the share dialog closes', async () => {
+    vi.useFakeTimers();
+    request.mockResolvedValue({ success: true, data: { items: [{ id: 'p-1', name: 'Ines' }] } });
+    const onClose = vi.fn();
+    const view = render(<ShareTopicDialog open onClose={onClose} topicId="t1" subject="S" />);
+    fireEvent.change(screen.getByPlaceholderText('Search people…'), { target: { value: 'i' } });
+    await act(async () => void vi.advanceTimersByTime(180));
+    fireEvent.click(screen.getByRole('button', { name: 'Ines' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    view.rerender(<ShareTopicDialog open={false} onClose={onClose} topicId="t1" subject="S" />);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(onClose).not.toHaveBeenCalled();
+    view.rerender(<ShareTopicDialog open onClose={onClose} topicId="t1" subject="S" />);
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('forwards to chat relative to the page without any chat address, and keeps its fields while closed', async () => {
+    vi.useFakeTimers();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    request.mockResolvedValue({ success: true, data: { items: [{ id: 'p-1', name: 'Ines' }] } });
+    const onClose = vi.fn();
+    const view = render(<ForwardDialog open onClose={onClose} subject="Eng" url="https://x/t/1" />);
+    expect(screen.getByRole('dialog', { name: 'Forward' })).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Email to'), { target: { value: '   ' } });
+    expect((screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Email to'), { target: { value: 'lea@qel.example' } });
+    view.rerender(<ForwardDialog open={false} onClose={onClose} subject="Eng" url="https://x/t/1" />);
+    view.rerender(<ForwardDialog open onClose={onClose} subject="Eng" url="https://x/t/1" />);
+    expect((screen.getByLabelText('Email to') as HTMLInputElement).value).toBe('lea@qel.example');
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'in' } });
+    await act(async () => void vi.advanceTimersByTime(250));
+    fireEvent.click(screen.getByRole('button', { name: /Ines/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send to chat' }));
+    expect(opened.mock.calls[0][0]).toBe('/?peer=p-1&text=Eng%0A%0Ahttps%3A%2F%2Fx%2Ft%2F1');
+  });
+
+  it('does not let the close after "Sent" reach a later opening', async () => {
+    vi.useFakeTimers();
+    request.mockResolvedValue({ success: true });
+    const onClose = vi.fn();
+    const view = render(<ForwardDialog open onClose={onClose} subject="Eng" url="u" />);
+    fireEvent.change(screen.getByLabelText('Email to'), { target: { value: 'lea@qel.example' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => undefined);
+    view.rerender(<ForwardDialog open={false} onClose={onClose} subject="Eng" url="u" />);
+    view.rerender(<ForwardDialog open onClose={onClose} subject="Eng" url="u" />);
+    act(() => void vi.advanceTimersByTime(1100));
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -18,17 +18,19 @@ import { digestRoutes } from './routes/digest';
 import { presenceRoutes } from './routes/presence';
 import { personIndexRoutes } from './routes/personIndex';
 import { suiteRoutes } from './routes/suite';
-import { channelDetailsRoutes } from './routes/channelDetails';
 import { attachmentRoutes } from './routes/attachments';
+import { searchRoutes } from './routes/search';
+import { topicPageRoutes } from './routes/topicPage';
+import { channelDetailsRoutes } from './routes/channelDetails';
 import { libraryRoutes } from './routes/library';
 import { mediaImportRoutes } from './routes/mediaImport';
 import { notificationRoutes } from './routes/notifications';
 import { homeRoutes } from './routes/home';
-import { helpRoutes, launcherRoutes } from './routes/launcherHelp';
+import { helpRoutes } from './routes/launcherHelp';
 import { assistantRoutes } from './routes/assistant';
 import { graphRoutes } from './routes/graph';
-import { searchRoutes } from './routes/search';
-import { topicPageRoutes } from './routes/topicPage';
+import { topicListRoutes } from './routes/topicLists';
+import { topicBulkRoutes } from './routes/topicBulk';
 import { versionRoutes } from './routes/versions';
 
 export interface ApiContext {
@@ -56,8 +58,8 @@ const meRoutes: RouteModule = (router, { store }) => {
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
 export const ROUTE_MODULES: RouteModule[] = [
   meRoutes, channelRoutes, topicPageRoutes, topicRoutes, versionRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
-  presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, attachmentRoutes, libraryRoutes,
-  mediaImportRoutes, notificationRoutes, homeRoutes, launcherRoutes, helpRoutes, assistantRoutes, graphRoutes, searchRoutes,
+  presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, topicListRoutes, attachmentRoutes, libraryRoutes,
+  searchRoutes, mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes, topicBulkRoutes,
 ];
 
 export function apiRouter(api: ApiContext): Router {

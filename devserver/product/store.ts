@@ -3,10 +3,10 @@
 // clients can pull what changed since their cursor.
 
 import * as seed from '../fixture';
-import { RICH_TOPICS } from '../topicBodies';
-import { SEED_COMMENT_LIKES, SEED_COMMENTS } from '../commentSeed';
 import { PhotoShelf } from './photos';
 import { PresenceBoard } from './presence';
+import { RICH_TOPICS } from '../topicBodies';
+import { SEED_COMMENT_LIKES, SEED_COMMENTS } from '../commentSeed';
 
 export interface ChannelRecord {
   id: string;
@@ -38,7 +38,7 @@ export interface TopicRecord {
   topicType: string;
   status: string;
   authorId: string;
-  tags: { id: string; name: string }[];
+  tags: { id: string; name: string; color?: string }[];
   createdAt: string;
   updatedAt: string;
   lockVersion: number;
@@ -155,13 +155,19 @@ export class ProductStore {
         topicType: t.topicType,
         status: t.status,
         authorId: t.authorId,
-        tags: (t.tags ?? []).map((name) => ({ id: `tag-${name}`, name })),
+        tags: (t.tags ?? []).map((tag) => (typeof tag === 'string' ? { id: `tag-${tag}`, name: tag } : { id: `tag-${tag.name}`, ...tag })),
         createdAt: at(t.ageHours),
         updatedAt: at(t.ageHours),
         lockVersion: 1,
         ...(t.pollOptions ? { pollOptions: t.pollOptions.map((label, i) => ({ id: `${t.id}-o${i + 1}`, label })) } : {}),
+        ...(t.mentions ? { mentions: [...t.mentions] } : {}),
+        ...(t.pinnedAgeHours !== undefined ? { pinnedAt: at(t.pinnedAgeHours) } : {}),
+        ...(t.coverUrl ? { coverUrl: t.coverUrl } : {}),
+        ...(t.externalVideoUrl ? { externalVideoUrl: t.externalVideoUrl } : {}),
       });
       this.logChange('topics', t.id);
+      for (const personId of t.likedBy ?? []) this.personState(personId).likedTopics.add(t.id);
+      for (const personId of t.readBy ?? []) this.personState(personId).readTopics.add(t.id);
     }
     for (const m of [...seed.comments, ...SEED_COMMENTS]) {
       this.comments.set(m.id, {

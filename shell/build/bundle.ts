@@ -35,7 +35,7 @@ async function bundle(entry: string, format: Format, external: string[]): Promis
 
 /** The runtime's main script; the runtime, the cipher library and Node's own modules stay outside. */
 export function bundleMainScript(): Promise<string> {
-  return bundle('main.ts', 'cjs', ['electron', 'better-sqlite3-multiple-ciphers', ...NODE_BUILTINS]);
+  return bundle('main.ts', 'cjs', ['electron', 'better-sqlite3-multiple-ciphers', 'ws', ...NODE_BUILTINS]);
 }
 
 /** The runtime's bridge script, which may load only the runtime itself. */

@@ -18,6 +18,8 @@ export interface ShellDemoOptions {
   contentPort?: number;
   userDataDir?: string;
   env?: Record<string, string | undefined>;
+  /** The operating system the runtime plays (darwin, win32, linux); the host's by default. */
+  os?: string;
   services?: ShellServices;
   onEffect?: (effect: PlatformEffect) => void;
   log?: (line: string) => void;
@@ -67,6 +69,7 @@ export async function startShellDemo(options: ShellDemoOptions): Promise<ShellDe
     mainScriptDir: join(SHELL_DIR, 'demo'),
     appDir: ROOT_DIR,
     env: options.env ?? {},
+    os: options.os || undefined,
     onEffect: (effect) => {
       effects.push(effect);
       options.onEffect?.(effect);

@@ -21,6 +21,9 @@ import {
   type MenuItemConstructorOptions,
   type NativeImage,
 } from 'electron';
+import { UPDATE_PUBLIC_KEY } from '../constants';
+import { createUpdateClient } from '../update/updateClient';
+import { nodeUpdateDeps } from '../update/nodeUpdateDeps';
 import type { IpcSender, MenuItemSpec, PlatformImage, ShellPlatform, ShellTray, ShellWindow, WindowOptions } from './types';
 
 class RuntimeImage implements PlatformImage {
@@ -127,6 +130,7 @@ class RuntimeTray implements ShellTray {
 }
 
 const windows = new Map<BrowserWindow, RuntimeWindow>();
+const shownNotifications = new Set<Notification>();
 
 function wrap(window: BrowserWindow): RuntimeWindow {
   let wrapped = windows.get(window);
@@ -195,6 +199,7 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
 
     ipc: {
       handle: (channel, handler) => ipcMain.handle(channel, (event, ...args) => handler(senderOf(event), ...args)),
+      removeHandler: (channel) => ipcMain.removeHandler(channel),
     },
 
     windows: {
@@ -225,7 +230,13 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
 
     notifications: {
       isSupported: () => Notification.isSupported(),
-      show: (title, body) => new Notification({ title, body }).show(),
+      show: (title, body) => {
+        // Held until it closes: a collected notification vanishes on some systems.
+        const notification = new Notification({ title, body });
+        shownNotifications.add(notification);
+        notification.on('close', () => shownNotifications.delete(notification));
+        notification.show();
+      },
     },
 
     dock: {
@@ -257,6 +268,21 @@ export function createElectronPlatform(mainScriptPath: string): ShellPlatform {
       fromDataUrl: (url) => new RuntimeImage(nativeImage.createFromDataURL(url)),
       empty: () => new RuntimeImage(nativeImage.createEmpty()),
     },
+
+    // Our own update client; only packaged builds use it, so the feed is read lazily.
+    updater: createUpdateClient(
+      nodeUpdateDeps({
+        resourcesDir: process.resourcesPath ?? '',
+        get userDataDir() {
+          return app.getPath('userData');
+        },
+        currentVersion: app.getVersion(),
+        os: process.platform,
+        publicKey: process.env.QEL_UPDATE_PUBLIC_KEY ?? UPDATE_PUBLIC_KEY,
+        quit: () => app.quit(),
+        onQuit: (listener) => app.on('will-quit', listener),
+      }),
+    ),
 
     safeStorage: {
       isAvailable: () => safeStorage.isEncryptionAvailable(),

@@ -15,6 +15,9 @@ import type {
   ShellWindow,
   WindowOptions,
 } from './types';
+import { HeadlessUpdater } from './headlessUpdater';
+
+export { HeadlessUpdater };
 
 export interface PlatformEffect {
   type: string;
@@ -44,6 +47,8 @@ export interface HeadlessOptions {
   contentOrigin?: string;
   /** Answers of message boxes, in turn; a box without one answers its cancel button. */
   messageBoxAnswers?: number[];
+  /** The tray cannot be made (a desktop without one). */
+  trayFails?: boolean;
   /** The application menu the runtime starts with. */
   menu?: MenuItemSpec[];
   onEffect?: (effect: PlatformEffect) => void;
@@ -73,7 +78,8 @@ export class HeadlessWindow implements ShellWindow {
   destroyed = false;
   minimized = false;
   visible = true;
-  focused = true;
+  /** A window on a desktop nobody looks at has no focus until someone gives it. */
+  focused = false;
   url = '';
   private readonly closedListeners: Array<() => void> = [];
   private openDecider: ((url: string) => void) | null = null;
@@ -139,7 +145,7 @@ export class HeadlessWindow implements ShellWindow {
     this.navigateListeners.push(listener);
   }
   setOverlayIcon(image: PlatformImage | null, description: string): void {
-    this.effect('overlayIcon', { image, description });
+    this.effect('overlay', { image, description });
   }
 
   // --- what the page and the user do ---
@@ -177,13 +183,22 @@ export class HeadlessWindow implements ShellWindow {
 
 class HeadlessTray implements ShellTray {
   menu: MenuItemSpec[] = [];
+  tooltip: string;
+  title = '';
   private clickListener: (() => void) | null = null;
-  constructor(private readonly platform: HeadlessPlatform) {}
+  constructor(
+    private readonly platform: HeadlessPlatform,
+    tooltip: string,
+  ) {
+    this.tooltip = tooltip;
+  }
   setToolTip(text: string): void {
-    this.platform.record({ type: 'trayToolTip', text });
+    this.tooltip = text;
+    this.platform.record({ type: 'tray', tooltip: this.tooltip, title: this.title });
   }
   setTitle(text: string): void {
-    this.platform.record({ type: 'trayTitle', text });
+    this.title = text;
+    this.platform.record({ type: 'tray', tooltip: this.tooltip, title: this.title });
   }
   setContextMenu(items: MenuItemSpec[]): void {
     this.menu = items;
@@ -198,6 +213,13 @@ class HeadlessTray implements ShellTray {
   click(): void {
     this.clickListener?.();
   }
+}
+
+const EMULATED_SYSTEMS: readonly ShellOs[] = ['darwin', 'win32', 'linux'];
+
+/** The system named by `SHELL_DEMO_OS`, when it is one the headless runtime can play. */
+export function emulatedOs(value: string | undefined): ShellOs | null {
+  return value && EMULATED_SYSTEMS.includes(value) ? value : null;
 }
 
 export class HeadlessPlatform implements ShellPlatform {
@@ -218,7 +240,7 @@ export class HeadlessPlatform implements ShellPlatform {
   private readonly boxAnswers: number[];
 
   constructor(private readonly options: HeadlessOptions = {}) {
-    this.os = options.os ?? 'linux';
+    this.os = options.os ?? emulatedOs(options.env?.SHELL_DEMO_OS) ?? 'linux';
     this.argv = options.argv ?? ['/opt/qelchannels/qelchannels'];
     this.env = options.env ?? {};
     this.boxAnswers = [...(options.messageBoxAnswers ?? [])];
@@ -313,6 +335,10 @@ export class HeadlessPlatform implements ShellPlatform {
       this.handlers.set(channel, handler);
       this.record({ type: 'ipcHandle', channel });
     },
+    removeHandler: (channel) => {
+      this.handlers.delete(channel);
+      this.record({ type: 'ipcRemoveHandler', channel });
+    },
   };
 
   windows: ShellPlatform['windows'] = {
@@ -345,12 +371,13 @@ export class HeadlessPlatform implements ShellPlatform {
   dock: ShellPlatform['dock'] = {
     available: () => this.os === 'darwin',
     setIcon: (image) => this.record({ type: 'dockIcon', image }),
-    setBadge: (text) => this.record({ type: 'dockBadge', text }),
+    setBadge: (text) => this.record({ type: 'badge', text }),
   };
 
   tray: ShellPlatform['tray'] = {
     create: (image, toolTip) => {
-      const tray = new HeadlessTray(this);
+      if (this.options.trayFails) throw new Error('no system tray');
+      const tray = new HeadlessTray(this, toolTip);
       this.trays.push(tray);
       this.record({ type: 'trayCreate', image, toolTip });
       return tray;
@@ -362,7 +389,7 @@ export class HeadlessPlatform implements ShellPlatform {
     showMessage: async (spec: MessageBoxSpec, parent) => {
       const answer = this.boxAnswers.length ? this.boxAnswers.shift()! : (spec.cancelId ?? 0);
       const { type: boxType, ...rest } = spec;
-      this.record({ type: 'messageBox', boxType, ...rest, parentId: parent?.id ?? null, answer });
+      this.record({ type: 'box', boxType, ...rest, parentId: parent?.id ?? null, answer });
       return answer;
     },
   };
@@ -372,6 +399,8 @@ export class HeadlessPlatform implements ShellPlatform {
     fromDataUrl: (url) => new HeadlessImage(url.slice(0, 32), !url.startsWith('data:image/')),
     empty: () => new HeadlessImage('', true),
   };
+
+  readonly updater = new HeadlessUpdater(this);
 
   safeStorage: ShellPlatform['safeStorage'] = {
     isAvailable: () => this.options.safeStorageAvailable ?? true,

@@ -78,6 +78,30 @@ export interface MessageBoxSpec {
   cancelId?: number;
 }
 
+/** What the update feed offers: the version and whether it is a pre-release. */
+export interface UpdateInfo {
+  version: string;
+}
+
+/**
+ * The update client: checks the feed, downloads on request, and installs a
+ * downloaded update whose signature held.
+ */
+export interface PlatformUpdater {
+  setAllowPrerelease(allow: boolean): void;
+  setAutoDownload(auto: boolean): void;
+  setAutoInstallOnAppQuit(auto: boolean): void;
+  /** Resolves once the feed has been read; an offer comes as an update-available report. */
+  checkForUpdates(): Promise<void>;
+  /** Resolves once the update is downloaded and its signature verified; fails otherwise. */
+  downloadUpdate(): Promise<void>;
+  /** Quits, runs the installer (not silently) and starts the application again. */
+  quitAndInstall(): void;
+  onUpdateAvailable(listener: (info: UpdateInfo) => void): void;
+  onUpdateDownloaded(listener: (info: UpdateInfo) => void): void;
+  onError(listener: (error: Error) => void): void;
+}
+
 export type ShellOs = 'darwin' | 'win32' | 'linux' | (string & {});
 
 export interface ShellPlatform {
@@ -123,6 +147,7 @@ export interface ShellPlatform {
 
   ipc: {
     handle(channel: string, handler: IpcHandler): void;
+    removeHandler(channel: string): void;
   };
 
   windows: {
@@ -165,6 +190,8 @@ export interface ShellPlatform {
     fromDataUrl(url: string): PlatformImage;
     empty(): PlatformImage;
   };
+
+  updater: PlatformUpdater;
 
   /** String encryption protected by the operating system. */
   safeStorage: {

@@ -53,15 +53,21 @@ describe('DesktopBridgeOfflineStore', () => {
     expect([...new Uint8Array(await blob!.arrayBuffer())]).toEqual([9, 8, 7]);
   });
 
-  it('empties every namespace, media included, in one call', async () => {
+  it('empties every offline namespace, media included, and keeps the session’s tokens beside them', async () => {
     const { storage, store } = setup();
     await store.setMeta('k', 'v');
     await store.putMediaBlob('/api/m', new Blob([new Uint8Array([1])]));
-    storage.calls.length = 0;
+    await store.addOutbox(op('o1', 1));
+    await store.writeCache('/api/channels', { success: true });
+    for (const entity of ['topics', 'comments', 'channels'] as const) await store.putReplica(entity, 'r1', { id: 'r1' });
+    await storage.set('session', 'qelchan.token', 'access-token');
     await store.resetOffline();
-    expect(storage.calls).toEqual(['clearAll']);
     expect(await store.getMeta('k')).toBeUndefined();
     expect(await store.getMediaBlob('/api/m')).toBeUndefined();
+    expect(await store.listOutbox()).toEqual([]);
+    expect(await store.listCacheKeys()).toEqual([]);
+    for (const entity of ['topics', 'comments', 'channels'] as const) expect(await store.listReplica(entity)).toEqual([]);
+    expect(await storage.get('session', 'qelchan.token')).toBe('access-token');
   });
 
   describe('failure rule', () => {

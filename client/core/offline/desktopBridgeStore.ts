@@ -3,13 +3,14 @@
 // one namespace per replica entity.
 
 import type { DesktopStorage } from '../desktopBridge';
-import type { CacheEntry, OfflineStore, OutboxOp, ReplicaRecord } from './types';
+import type { CacheEntry, OfflineStore, OutboxOp, ReplicaEntity, ReplicaRecord } from './types';
 import { isRecord, mustReportOutboxFailure, parseJson } from './utils';
 
 const CACHE = 'cache';
 const OUTBOX = 'outbox';
 const META = 'meta';
 const MEDIA = 'media';
+const REPLICA_ENTITIES: readonly ReplicaEntity[] = ['topics', 'comments', 'channels'];
 
 export function replicaNamespace(entity: string): string {
   return `replica.${entity}`;
@@ -167,9 +168,26 @@ export class DesktopBridgeOfflineStore implements OfflineStore {
     }
   }
 
+  /**
+   * Empties the offline layer's own namespaces. The shell's store also holds
+   * the session's tokens, which the reset at sign-in must not take away.
+   */
   async resetOffline(): Promise<void> {
+    const texts = [OUTBOX, ...REPLICA_ENTITIES.map(replicaNamespace), CACHE];
+    for (const namespace of texts) {
+      try {
+        await this.storage.clear(namespace);
+      } catch {
+        // the next namespace may still clear
+      }
+    }
     try {
-      await this.storage.clearAll();
+      await this.storage.clearBlob(MEDIA);
+    } catch {
+      // nothing to do
+    }
+    try {
+      await this.storage.clear(META);
     } catch {
       // nothing to do
     }

@@ -105,7 +105,7 @@ describe('replaying against the stand-in server', () => {
     expect(await engine.pullChanges()).toBe(true);
     engine.setOnline(false);
     const topics = (await engine.read('/api/channels/c-platform/topics?limit=24&offset=0')) as { data: { items: { id: string }[]; total: number } };
-    expect(topics.data.items.map((t) => t.id).sort()).toEqual(['t-ci-times', 't-incident', 't-trash-note']);
+    expect(topics.data.items.map((t) => t.id).sort()).toEqual(['t-ci-runbook', 't-ci-times', 't-incident', 't-trash-note']);
     const comments = (await engine.read('/api/topics/t-welcome/comments')) as { data: { total: number } };
     expect(comments.data.total).toBe(3);
     const channels = (await engine.read('/api/channels?limit=200')) as { data: { items: { id: string; status: string }[] } };

@@ -16,8 +16,7 @@ import { TopicFiles, TopicLinkedItems, TopicRelations } from './TopicSections';
 import { TopicAside } from './TopicAside';
 import { AttachmentPreview, ForwardDialog, MediaGallery, PollCard, ShareTopicDialog, TopicCatchUp, TopicComments, TopicEditForm, TranscriptPanel } from './slots';
 import { useTopicView } from './useTopicView';
-import { publicLinkBase } from '../publicLink';
-import { topicPath } from './topicRules';
+import { uploadTopicMedia } from '../media/uploadMedia';
 import './topicView.css';
 
 export function TopicView(props: TopicViewProps) {
@@ -106,7 +105,7 @@ export function TopicView(props: TopicViewProps) {
           submitLabel={t('common.save')}
           containerType="Topic"
           containerId={copy.id}
-          onSubmit={(draft) => actions.saveTopicEdit(draft)}
+          onSubmit={(draft) => actions.saveTopicEdit(draft, (images, videoFile) => uploadTopicMedia(copy.id, { images, videoFile }))}
           onClose={() => setEditing(false)}
           existingMedia={model.files}
           onRemoveMedia={actions.removeTopicFile}
@@ -159,7 +158,7 @@ export function TopicView(props: TopicViewProps) {
             />
           )}
           {(copy.topicType === 'media' || copy.externalVideoUrl) && (
-            <MediaGallery externalVideoUrl={copy.externalVideoUrl} files={model.files} canManage={model.canManage} onChanged={() => void actions.reloadTopicFiles()} />
+            <MediaGallery externalVideoUrl={copy.externalVideoUrl} files={model.files} canManage={model.canManage} onChanged={() => void Promise.all([actions.reloadTopicFiles(), actions.reloadTopic()])} />
           )}
           <TranscriptPanel
             topicId={copy.id}
@@ -182,7 +181,7 @@ export function TopicView(props: TopicViewProps) {
         </article>
         <TopicAside props={props} model={model} people={people} t={t} language={language} html={footnoted.html} liveFocus={liveFocus} onForward={() => setForwardOpen(true)} />
       </div>
-      <ForwardDialog open={forwardOpen} onClose={() => setForwardOpen(false)} subject={copy.subject} url={publicLinkBase() + topicPath(copy, props.topic.channelId)} />
+      <ForwardDialog open={forwardOpen} onClose={() => setForwardOpen(false)} subject={copy.subject} />
       <ShareTopicDialog open={shareOpen} onClose={() => setShareOpen(false)} subject={copy.subject} topicId={copy.id} />
       {card && <SmartLinkHoverCard card={card} t={t} />}
       <AttachmentPreview file={preview} onClose={() => setPreview(null)} onDownload={(file) => void actions.downloadAttachment(file.id, file.filename)} />

@@ -1,14 +1,17 @@
 // The places in the topic view that other screens fill: the topic form and
-// the poll card, the media gallery, attachment preview and sharing dialogs,
-// the inline knowledge graph and the topic AI panels; comments, history,
-// forwarding and the library toggle are the real ones. Until each exists its stand-in here takes the same properties and
+// the poll card, the inline knowledge graph and the topic AI panels; the
+// comments, history, media, sharing, forwarding and library are the real
+// ones. Until each exists its stand-in here takes the same properties and
 // shows an honest empty state (or nothing where nothing is expected).
 
 import type { ComponentType, ReactNode } from 'react';
 import { useT } from '../../messages/lookup';
 import type { Attachment, Poll, TopicFormProps } from '../contracts';
-import { ForwardDialog as ForwardTopicDialog } from '../ForwardDialog';
-import { LibraryToggle as TopicLibraryToggle } from '../LibraryToggle';
+import { ForwardDialog as Forward } from '../ForwardDialog';
+import { LibraryToggle as Library } from '../LibraryToggle';
+import { AttachmentPreview as Preview } from '../media/AttachmentPreview';
+import { MediaGallery as Gallery } from '../media/MediaGallery';
+import { ShareTopicDialog as Share } from '../ShareTopicDialog';
 
 export { TopicComments, type TopicCommentsProps } from '../comments/TopicComments';
 export { TopicHistory, type TopicHistoryProps } from '../history/TopicHistory';
@@ -93,50 +96,6 @@ function PollPending({ initial }: PollCardProps) {
   );
 }
 
-function GalleryPending({ files }: MediaGalleryProps) {
-  const media = files.filter((f) => /^(?:image|video)\//.test(f.contentType ?? '')).length;
-  return <Pending title={`${media} pictures and videos`}>The media gallery is not shown here yet.</Pending>;
-}
-
-function PreviewPending({ file, onClose, onDownload }: AttachmentPreviewProps) {
-  const t = useT();
-  if (!file) return null;
-  return (
-    <div className="tv-modal-backdrop" role="presentation" onClick={onClose}>
-      <div className="tv-modal" role="dialog" aria-modal="true" aria-label={file.filename} onClick={(event) => event.stopPropagation()}>
-        <h2 className="tv-section-title">{file.filename}</h2>
-        <p className="tv-muted">The preview is not built yet.</p>
-        <div className="tv-row">
-          {onDownload && (
-            <button type="button" className="tv-button" onClick={() => onDownload(file)}>
-              {t('common.download')}
-            </button>
-          )}
-          <button type="button" className="tv-button" onClick={onClose}>
-            {t('common.close')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function DialogPending({ open, onClose, subject }: DialogProps) {
-  const t = useT();
-  if (!open) return null;
-  return (
-    <div className="tv-modal-backdrop" role="presentation" onClick={onClose}>
-      <div className="tv-modal" role="dialog" aria-modal="true" aria-label={subject} onClick={(event) => event.stopPropagation()}>
-        <h2 className="tv-section-title">{subject}</h2>
-        <p className="tv-muted">Forwarding and sharing are not built yet.</p>
-        <button type="button" className="tv-button" onClick={onClose}>
-          {t('common.close')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   const t = useT();
   return (
@@ -152,11 +111,11 @@ const Nothing = () => null;
 
 export const TopicEditForm: ComponentType<TopicFormProps> = FormPending;
 export const PollCard: ComponentType<PollCardProps> = PollPending;
-export const MediaGallery: ComponentType<MediaGalleryProps> = GalleryPending;
-export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = PreviewPending;
-export const ForwardDialog: ComponentType<DialogProps> = ForwardTopicDialog;
-export const ShareTopicDialog: ComponentType<DialogProps> = DialogPending;
-export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = TopicLibraryToggle;
+export const MediaGallery: ComponentType<MediaGalleryProps> = Gallery;
+export const AttachmentPreview: ComponentType<AttachmentPreviewProps> = Preview;
+export const ForwardDialog: ComponentType<DialogProps> = Forward;
+export const ShareTopicDialog: ComponentType<DialogProps> = ({ topicId, ...rest }: DialogProps) => <Share {...rest} topicId={topicId ?? ''} />;
+export const LibraryToggle: ComponentType<LibraryToggleSlotProps> = Library;
 export const InlineKnowledgeGraph: ComponentType<InlineGraphProps> = InlineGraphPending;
 export const TopicCatchUp: ComponentType<TopicPanelProps> = Nothing;
 export const TopicSummary: ComponentType<TopicPanelProps> = Nothing;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiRequest } from '../../core/request';
 import { getPersonId, getToken, isAdminClient } from '../../core/session';
-import { publicLinkBase, workflowProductBase } from '../publicLink';
+import { publicLinkBase, workflowProductBase } from '../../core/publicLink';
 import { apiPath } from '../../workspace/main/apiPath';
 import type { TFunction } from '../../messages/lookup';
 import type { Attachment, Topic, TopicDraft, TopicViewProps } from '../contracts';
@@ -296,8 +296,9 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       setUploading(true);
       try {
         await uploadAttachment(file, 'Topic', id, { fetch: (...args) => fetch(...args), getToken });
-        const answer = await apiRequest(`${base}/files`, { fresh: true });
+        const answer = await apiRequest(`${base}/files?order=position`, { fresh: true });
         if (alive.current) setFiles(listOf<Attachment>(dataOf(answer).items));
+        await reloadTopic();
       } catch {
         // nothing shown
       } finally {
@@ -312,7 +313,8 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
       } catch {
         return;
       }
-      await reloadTopicFiles();
+      // A removed cover leaves the topic too.
+      await Promise.all([reloadTopicFiles(), reloadTopic()]);
     },
 
     async setTopicCover(attachmentId: string) {

@@ -27,6 +27,7 @@ function RoomEntry({ room, sign, label, title, active, count, onOpenRoom }: Room
         className={active ? 'chat-room is-active' : 'chat-room'}
         aria-current={active ? 'true' : undefined}
         data-room={room}
+        title={title}
         onClick={() => onOpenRoom(room, title)}
       >
         <span className="chat-room__sign" aria-hidden="true">

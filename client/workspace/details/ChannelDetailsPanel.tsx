@@ -37,11 +37,12 @@ export function ChannelDetailsPanel(props: ChannelDetailsPanelProps) {
   );
   const people = usePeopleByIds(personIds);
 
+  const title = `${channel.name} · ${t('channel.detailsSuffix')}`;
   return (
-    <aside id="details" className="cd-panel" aria-label={`${channel.name} · ${t('channel.detailsSuffix')}`} data-overlay={props.overlay ? 'true' : 'false'}>
+    <aside id="details" className="cd-panel" aria-label={title} data-overlay={props.overlay ? 'true' : 'false'}>
       <div className="cd-title-line">
-        <h2 className="cd-title">
-          {channel.name} · {t('channel.detailsSuffix')}
+        <h2 className="cd-title" title={title}>
+          {title}
         </h2>
         <button
           type="button"

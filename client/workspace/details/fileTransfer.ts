@@ -41,15 +41,4 @@ export function openInNewWindow(blob: Blob, type: string): void {
 }
 
 /** Saves the body under a file name through a temporary link. */
-export function saveAs(blob: Blob, filename: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = filename || 'download';
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // Right after the click has handed the body to the download.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
+export { saveBlob as saveAs } from '../../topics/view/download';

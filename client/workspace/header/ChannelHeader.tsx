@@ -74,12 +74,13 @@ export function ChannelHeader(props: ChannelHeaderProps) {
         </div>
 
         <div className="ch-title-row">
-          <h1 className="ch-name" data-graph-focus={`channel:${channel.id}`}>
-            {channel.name}
-          </h1>
-          {channel.channelType && <span className="ch-chip">{channel.channelType}</span>}
-          {channel.myRole && <span className="ch-chip ch-chip--role">{channel.myRole}</span>}
-          <span className="ch-spacer" />
+          <div className="ch-title">
+            <h1 className="ch-name" data-graph-focus={`channel:${channel.id}`} title={channel.name}>
+              {channel.name}
+            </h1>
+            {channel.channelType && <span className="ch-chip">{channel.channelType}</span>}
+            {channel.myRole && <span className="ch-chip ch-chip--role">{channel.myRole}</span>}
+          </div>
           <div className="ch-actions">
             <button type="button" className="ch-button" aria-pressed={props.subscribed} title={subscribeLabel} onClick={props.onSubscribe}>
               <span aria-hidden="true">{props.subscribed ? '🔕' : '🔔'}</span> {subscribeLabel}

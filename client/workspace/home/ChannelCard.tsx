@@ -38,7 +38,9 @@ export function ChannelCard({ channel, onSelect }: { channel: Channel; onSelect:
       <ChannelMosaic channel={channel} />
       <span className="channel-card__title">
         <ChannelBadge name={channel.name} />
-        <span className="channel-card__name">{channel.name}</span>
+        <span className="channel-card__name" title={channel.name}>
+          {channel.name}
+        </span>
       </span>
       <span className="channel-card__description">{channel.description ?? ''}</span>
       <span className="channel-card__counters">

@@ -48,13 +48,17 @@ export function LatestList({ items, onOpenTopic }: { items: LatestTopic[]; onOpe
                 <span className="latest-text">
                   <span className="latest-meta">
                     <ChannelBadge name={item.channel} small />
-                    <span>{item.channel}</span>
+                    <span className="latest-channel" title={item.channel}>
+                      {item.channel}
+                    </span>
                     <span>·</span>
                     <span>{dateOf(item.createdAt)}</span>
                     <span>·</span>
                     <span>{t(topicTypeKey(item.topicType))}</span>
                   </span>
-                  <span className="latest-subject">{item.subject}</span>
+                  <span className="latest-subject" title={item.subject}>
+                    {item.subject}
+                  </span>
                   {item.excerpt && <span className="latest-excerpt">{item.excerpt}</span>}
                 </span>
                 <span className="latest-counts">

@@ -21,6 +21,7 @@ import {
   TopicForm,
   TopicView,
 } from './screens';
+import type { ChannelTopicsState } from './channelTopics';
 import type { ChannelOverview } from './slots';
 import type { TopicInfoMap } from './types';
 
@@ -45,6 +46,8 @@ export interface MainAreaProps {
   globalRoom: string;
   topicInfo: TopicInfoMap;
   visibleTopics: readonly Topic[];
+  /** The open channel's topic list. */
+  topicPage: ChannelTopicsState;
   canAnnounce: boolean;
   createTopic(draft: TopicDraft): Promise<void>;
   closeNewTopic(): void;
@@ -184,7 +187,7 @@ export function MainArea(props: MainAreaProps) {
             onOpenTopic={reported((id: string) => nav.openTopicById(id))}
             onAskKg={nav.askGraph}
           />
-          <ChannelTopicList />
+          <ChannelTopicList topics={props.topicPage} onOpen={nav.openTopic} onOpenGraph={nav.openGraph} channels={channels} />
         </div>
         {details.on && details.overlay && <div className="ms-details-scrim" onClick={details.close} />}
         {details.on && (

@@ -10,7 +10,6 @@ import { setLanguage, useLanguage, useT } from '../../messages/lookup';
 import { PeopleHost } from '../../people/PeopleHost';
 import { AboutDialog } from '../about/AboutDialog';
 import { chatProductUrl, globalChatRoom } from '../chat/rooms';
-import { overviewCounts, type StatusCounts } from '../header/headerModel';
 import { useChannelTopics } from './channelTopics';
 import { HeaderBar } from './HeaderBar';
 import { LeftRail } from './LeftRail';
@@ -47,9 +46,7 @@ export function MainScreen() {
   const [newTopicOpen, setNewTopicOpen] = useState(false);
   const [settings, setSettings] = useState<PeopleSettings>({} as PeopleSettings);
   // The signed-in person ("" until known); the topic list's filters read it.
-  const [, setMe] = useState('');
-  // The status tabs' numbers, from each overview the channel header applies.
-  const [, setStatusCounts] = useState<StatusCounts>(() => overviewCounts(null));
+  const [me, setMe] = useState('');
 
   const closeRailDrawer = useCallback(() => setRailDrawer(false), []);
   const ws = useWorkspace({ closeRailDrawer });
@@ -59,7 +56,13 @@ export function MainScreen() {
 
   const graphShown = parseRoute(location.pathname).kind === 'graph';
   const view = mainView(state, graphShown, newTopicOpen);
-  const topics = useChannelTopics(state.channel);
+  const topics = useChannelTopics(state.channel, {
+    channels,
+    me,
+    openChatRoom: nav.openChatRoom,
+    showMessage: ws.showMessage,
+    reloadChannels: () => calls.reloadChannels({ fresh: true }),
+  });
   const topicInfo = useMemo(() => buildTopicInfo(topics.loaded), [topics.loaded]);
 
   // The details flag in force: the overlay's in overlay mode, the kept one otherwise.
@@ -256,13 +259,14 @@ export function MainScreen() {
               globalRoom={globalRoom}
               topicInfo={topicInfo}
               visibleTopics={topics.visible}
+              topicPage={topics}
               canAnnounce={canAnnounce}
               createTopic={topics.createTopic}
               closeNewTopic={() => setNewTopicOpen(false)}
               openNewTopic={() => setNewTopicOpen(true)}
               openVideoImport={() => setVideoImportOpen(true)}
               openBell={() => setBellOpen(true)}
-              onOverview={(overview) => setStatusCounts(overviewCounts(overview))}
+              onOverview={topics.onOverview}
               details={{
                 on: detailsOn,
                 overlay: modes.overlay,

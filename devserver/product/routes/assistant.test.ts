@@ -53,7 +53,7 @@ describe('POST /api/assistant', () => {
   it('answers how-to questions with examples', async () => {
     const { body } = await post('/assistant', { message: 'How do I start a poll?', history: [] });
     expect(body.answer).toContain('Poll');
-    expect(body.citations.map((c: { subject: string }) => c.subject).sort()).toEqual(['Team lunch on Friday?', 'Which index strategy?']);
+    expect(body.citations.map((c: { subject: string }) => c.subject).sort()).toEqual(['Team lunch on Friday?', 'Which API style for the new endpoints?', 'Which index strategy?']);
   });
 
   it('proposes to subscribe to a named channel, and confirming carries it out once', async () => {

@@ -1,31 +1,20 @@
-// Attachments of channels and topics: multipart upload, the record, the
-// bytes for showing and for saving, and removal. Files that a browser would
-// run (HTML, SVG) are only ever handed out for saving.
+// Attachments of channels and topics: multipart upload, the record, the bytes
+// for showing and for saving, the cover and order within a topic, and
+// removal. Files that a browser would run (HTML, SVG) are only ever handed
+// out for saving; everything is served to those who can see the container.
 
-import type Koa from 'koa';
-import { fail, ok } from '../../http';
+import type Router from '@koa/router';
+import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
-import { detailsOf, logActivity, type AttachmentRecord } from '../details';
+import { attachmentsOf, attachmentView, canSeeContainer, cleanFilename, nextPosition, parseMultipart, readBytes, type AttachmentRecord } from '../attachments';
+import { logActivity } from '../details';
 import type { ChannelRecord, ProductStore } from '../store';
 import { canChangeTopic, canManageChannel, caller, ctxOf, type Ctx } from './content';
-import { attachmentView, cleanFilename } from '../attachments';
 
-const MAX_UPLOAD_BYTES = Number(process.env.QEL_MAX_UPLOAD_BYTES) > 0 ? Number(process.env.QEL_MAX_UPLOAD_BYTES) : 20 * 1024 * 1024;
-// Shown as text when asked for inline; SVG keeps its type so that an image
-// element can draw it (where it runs nothing), under a sandbox policy.
+/** Types a browser may show in place; everything else is offered as a download. */
+const INLINE_TYPES = /^(?:image\/(?:png|jpeg|gif|webp|avif)|video\/[\w.+-]+|audio\/[\w.+-]+|application\/pdf|text\/plain)$/i;
+// A page-like file asked for inline would run in this origin: it comes as plain text.
 const ACTIVE_TYPES = new Set(['text/html', 'application/xhtml+xml', 'text/xml', 'application/xml']);
-const SVG = 'image/svg+xml';
-
-async function readBody(ctx: Koa.Context): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of ctx.req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_UPLOAD_BYTES) throw Object.assign(new Error('The file is too large'), { status: 413 });
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
 
 /** The channel an attachment belongs to, directly or through its topic. */
 function channelOf(store: ProductStore, containerType: string, containerId: string): ChannelRecord | undefined {
@@ -37,118 +26,139 @@ function channelOf(store: ProductStore, containerType: string, containerId: stri
   return undefined;
 }
 
-function visibleAttachment(store: ProductStore, ctx: Ctx): AttachmentRecord | null {
-  const attachment = detailsOf(store).attachments.get(ctx.params.id);
-  if (!attachment || !store.canSeeChannel(caller(ctx).personId, channelOf(store, attachment.containerType, attachment.containerId))) {
-    fail(ctx, 404, 'File not found');
-    return null;
-  }
-  return attachment;
-}
-
 /** A plain type/subtype, else the generic binary type. */
-function cleanType(type: string): string {
-  const plain = type.split(';')[0].trim().toLowerCase();
+function cleanType(type: string | undefined): string {
+  const plain = (type ?? '').split(';')[0].trim().toLowerCase();
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(plain) ? plain : 'application/octet-stream';
 }
 
-function dispositionFor(kind: 'inline' | 'attachment', filename: string): string {
-  const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+/** A scaled picture when one is asked for (`w`) and can be made, else the file itself. */
+function bodyFor(file: AttachmentRecord, width: unknown): Buffer {
+  const w = typeof width === 'string' && /^\d{1,4}$/.test(width) ? Number(width) : 0;
+  return w > 0 && file.scaled ? file.scaled(w) : file.bytes;
 }
 
-function sendBytes(ctx: Ctx, attachment: AttachmentRecord, kind: 'inline' | 'attachment'): void {
-  if (attachment.held) return fail(ctx, 423, 'This file is held for a malware scan');
-  const type = attachment.contentType;
-  // A page-like file shown inline would run in this origin: it comes as plain text.
-  const asText = kind === 'inline' && ACTIVE_TYPES.has(type);
-  // Whatever can carry script is only ever saved when opened by the browser itself.
-  const disposition = kind === 'attachment' || ACTIVE_TYPES.has(type) || type === SVG ? 'attachment' : 'inline';
+export function serveAttachment(ctx: Ctx, file: AttachmentRecord, download: boolean): void {
+  if (file.held) return fail(ctx, 423, 'This file is held for a malware scan');
+  const type = file.contentType || 'application/octet-stream';
+  const asText = !download && ACTIVE_TYPES.has(type);
+  const disposition = download || !INLINE_TYPES.test(type) ? 'attachment' : 'inline';
   ctx.status = 200;
   ctx.set('Content-Type', asText ? 'text/plain; charset=utf-8' : type);
-  ctx.set('Content-Disposition', dispositionFor(disposition, attachment.filename));
   ctx.set('X-Content-Type-Options', 'nosniff');
   ctx.set('Content-Security-Policy', "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'");
-  ctx.set('Cache-Control', 'private, no-store');
-  ctx.body = attachment.bytes;
+  ctx.set('Cache-Control', 'private, max-age=300');
+  const ascii = file.filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  ctx.set('Content-Disposition', `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.filename)}`);
+  // The content address may carry the token in its query: never hand it on.
+  ctx.set('Referrer-Policy', 'no-referrer');
+  ctx.body = download ? file.bytes : bodyFor(file, ctx.query.w);
 }
 
-export const attachmentRoutes: RouteModule = (router, { store }) => {
+export const attachmentRoutes: RouteModule = (router: Router, { store }) => {
+  const find = (ctx: Ctx): AttachmentRecord | null => {
+    const file = attachmentsOf(store).get(ctx.params.id);
+    if (!file || !canSeeContainer(store, caller(ctx).personId, file.containerType, file.containerId)) {
+      fail(ctx, 404, 'Attachment not found');
+      return null;
+    }
+    return file;
+  };
+
+  /** The file when the caller uploaded it or may change its topic or manage its channel. */
+  const managed = (ctx: Ctx) => {
+    const file = find(ctx);
+    if (!file) return null;
+    const who = caller(ctx);
+    const topic = file.containerType === 'Topic' ? store.topics.get(file.containerId) : undefined;
+    const channel = channelOf(store, file.containerType, file.containerId);
+    const allowed = file.uploadedBy === who.personId || (topic ? canChangeTopic(store, who, topic) : !!channel && canManageChannel(store, who, channel));
+    if (!allowed) {
+      fail(ctx, 403, 'Only the uploader, the author or a moderator can change this file');
+      return null;
+    }
+    return { file, topic };
+  };
+
   router.post('/attachments', async (raw) => {
     const ctx = ctxOf(raw);
-    const type = ctx.get('content-type');
-    if (!type.toLowerCase().startsWith('multipart/form-data')) return fail(ctx, 415, 'Send the file as a multipart form');
-    const body = await readBody(ctx);
-    let form: FormData;
-    try {
-      form = await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
-    } catch {
-      return fail(ctx, 400, 'The form could not be read');
-    }
-    const file = form.get('file');
-    const containerType = String(form.get('containerType') ?? '');
-    const containerId = String(form.get('containerId') ?? '');
-    if (!(file instanceof File)) return fail(ctx, 400, 'No file in the form');
-    if (containerType !== 'Channel' && containerType !== 'Topic') return fail(ctx, 400, 'Attach files to a channel or a topic');
+    if (!/^multipart\/form-data/i.test(ctx.get('content-type'))) return fail(ctx, 415, 'Send the file as a multipart form');
+    const parts = parseMultipart(ctx.get('content-type'), await readBytes(ctx));
+    if (!parts) return fail(ctx, 400, 'The form could not be read');
+    const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8').trim() ?? '';
+    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    if (!file) return fail(ctx, 400, 'No file was sent');
+    const containerType = field('containerType');
+    const containerId = field('containerId');
+    if (containerType !== 'Topic' && containerType !== 'Channel') return fail(ctx, 400, 'Attach files to a channel or a topic');
+    const { personId } = caller(ctx);
     const channel = channelOf(store, containerType, containerId);
-    const who = caller(ctx);
-    if (!store.canSeeChannel(who.personId, channel)) return fail(ctx, 404, `${containerType} not found`);
-    if (file.size === 0) return fail(ctx, 400, 'The file is empty');
-    const bytes = Buffer.from(await file.arrayBuffer());
+    if (!channel || !canSeeContainer(store, personId, containerType, containerId)) return fail(ctx, 404, `${containerType} not found`);
+    if (file.data.length === 0) return fail(ctx, 400, 'The file is empty');
+    const position = field('position');
     const record: AttachmentRecord = {
       id: store.newId('a'),
+      filename: cleanFilename(file.filename),
+      contentType: cleanType(file.contentType),
+      size: file.data.length,
       containerType,
       containerId,
-      filename: cleanFilename(file.name),
-      contentType: cleanType(file.type),
-      size: bytes.length,
-      bytes,
-      uploadedBy: who.personId,
-      createdAt: store.nowIso(),
-      held: false,
-      position: 0,
+      position: /^\d+$/.test(position) ? Number(position) : nextPosition(store, containerType, containerId),
       isHeader: false,
+      uploadedBy: personId,
+      createdAt: store.nowIso(),
+      bytes: Buffer.from(file.data),
+      held: false,
     };
-    const position = form.get('position');
-    const files = detailsOf(store).attachments;
-    record.position = typeof position === 'string' && /^\d+$/.test(position) ? Number(position) : files.size;
-    files.set(record.id, record);
-    logActivity(store, channel.id, 'file_uploaded', who.personId);
+    attachmentsOf(store).set(record.id, record);
+    logActivity(store, channel.id, 'file_uploaded', personId);
     ok(ctx, attachmentView(record), 201);
   });
 
   router.get('/attachments/:id', (raw) => {
     const ctx = ctxOf(raw);
-    const attachment = visibleAttachment(store, ctx);
-    if (attachment) ok(ctx, attachmentView(attachment));
+    const file = find(ctx);
+    if (file) ok(ctx, attachmentView(file));
   });
 
   router.get('/attachments/:id/content', (raw) => {
     const ctx = ctxOf(raw);
-    const attachment = visibleAttachment(store, ctx);
-    if (attachment) sendBytes(ctx, attachment, 'inline');
+    const file = find(ctx);
+    if (file) serveAttachment(ctx, file, false);
   });
 
   router.get('/attachments/:id/download', (raw) => {
     const ctx = ctxOf(raw);
-    const attachment = visibleAttachment(store, ctx);
-    if (attachment) sendBytes(ctx, attachment, 'attachment');
+    const file = find(ctx);
+    if (file) serveAttachment(ctx, file, true);
+  });
+
+  router.patch('/attachments/:id', async (raw) => {
+    const ctx = ctxOf(raw);
+    const found = managed(ctx);
+    if (!found) return;
+    const body = await readJson(ctx);
+    const { file, topic } = found;
+    if (body.isHeader === true && topic) {
+      for (const other of attachmentsOf(store).values()) if (other.containerType === 'Topic' && other.containerId === topic.id) other.isHeader = false;
+      file.isHeader = true;
+      topic.coverUrl = `/api/attachments/${file.id}/content`;
+      store.logChange('topics', topic.id);
+    }
+    if (typeof body.position === 'number' && Number.isFinite(body.position)) file.position = body.position;
+    ok(ctx, attachmentView(file));
   });
 
   router.delete('/attachments/:id', (raw) => {
     const ctx = ctxOf(raw);
-    const attachment = visibleAttachment(store, ctx);
-    if (!attachment) return;
-    const who = caller(ctx);
-    const channel = channelOf(store, attachment.containerType, attachment.containerId);
-    const topic = attachment.containerType === 'Topic' ? store.topics.get(attachment.containerId) : undefined;
-    const allowed = attachment.uploadedBy === who.personId || (channel && canManageChannel(store, who, channel)) || (topic && canChangeTopic(store, who, topic));
-    if (!allowed) return fail(ctx, 403, "Only the uploader, the topic's author, the channel's owner or a moderator can remove a file");
-    detailsOf(store).attachments.delete(attachment.id);
-    if (topic && attachment.isHeader) {
+    const found = managed(ctx);
+    if (!found) return;
+    const { file, topic } = found;
+    attachmentsOf(store).delete(file.id);
+    if (topic && file.isHeader) {
       delete topic.coverUrl;
       store.logChange('topics', topic.id);
     }
-    ok(ctx, { id: attachment.id, deleted: true });
+    ok(ctx, { id: file.id, deleted: true });
   });
 };

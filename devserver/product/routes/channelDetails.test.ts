@@ -44,7 +44,7 @@ describe('the channel panels of the stand-in', () => {
   it('fills every tab of Engineering for demo', async () => {
     const overview = (await call('demo', 'GET', '/api/channels/c-eng/overview')).json.data;
     expect(overview.authorId).toBe('p-demo');
-    expect(overview.counts).toEqual({ published: 4, draft: 1, scheduled: 0, archived: 0, trashed: 0 });
+    expect(overview.counts).toEqual({ published: 26, draft: 1, scheduled: 1, archived: 2, trashed: 2 });
     expect(overview.members.length).toBeGreaterThan(2);
     expect(overview.related.map((r: { id: string }) => r.id)).toEqual(expect.arrayContaining(['c-platform', 'c-frontend']));
 
@@ -59,8 +59,8 @@ describe('the channel panels of the stand-in', () => {
     const analytics = (await call('demo', 'GET', '/api/channels/c-eng/analytics')).json.data;
     expect(analytics.activity).toHaveLength(12);
     // Storage counts the channel's own files and those of its topics.
-    const topicFiles = [];
-    for (const id of ['t-roadmap', 't-editor-tour']) topicFiles.push(...(await call('demo', 'GET', `/api/topics/${id}/files`)).json.data.items);
+    const topicIds = ['t-roadmap', 't-code-review'];
+    const topicFiles = (await Promise.all(topicIds.map((id) => call('demo', 'GET', `/api/topics/${id}/files`)))).flatMap((r) => r.json.data.items);
     expect(analytics.storageBytes).toBe([...files, ...topicFiles].reduce((sum: number, f: { size: number }) => sum + f.size, 0));
     expect(analytics.contributors[0]).toEqual({ personId: 'p-demo', count: expect.any(Number) });
 

@@ -6,6 +6,7 @@ import type Router from '@koa/router';
 import { CLASSIFICATION_CAP, VISIBILITY_RANK } from '../../../client/workspace/access/access';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
+import { attachmentsOf, attachmentView } from '../attachments';
 import { detailsOf } from '../details';
 import type { ChannelRecord, ProductStore } from '../store';
 import { canManageChannel, caller, ctxOf, textQuery, type Ctx } from './content';
@@ -88,13 +89,9 @@ function overviewOf(store: ProductStore, personId: string, channel: ChannelRecor
 }
 
 function channelFiles(store: ProductStore, channelId: string) {
-  return [...detailsOf(store).attachments.values()]
+  return [...attachmentsOf(store).values()]
     .filter((a) => a.containerType === 'Channel' && a.containerId === channelId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-}
-
-export function attachmentView(a: { id: string; filename: string; contentType: string; size: number; createdAt: string; uploadedBy: string; held: boolean }) {
-  return { id: a.id, filename: a.filename, contentType: a.contentType, size: a.size, createdAt: a.createdAt, uploadedBy: a.uploadedBy, ...(a.held ? { held: true } : {}) };
 }
 
 function analyticsOf(store: ProductStore, channel: ChannelRecord) {
@@ -102,7 +99,7 @@ function analyticsOf(store: ProductStore, channel: ChannelRecord) {
   const topicIds = new Set(topics.map((t) => t.id));
   const comments = [...store.comments.values()].filter((m) => topicIds.has(m.topicId));
   const details = detailsOf(store);
-  const storageBytes = [...details.attachments.values()]
+  const storageBytes = [...attachmentsOf(store).values()]
     .filter((a) => (a.containerType === 'Channel' && a.containerId === channel.id) || (a.containerType === 'Topic' && topicIds.has(a.containerId)))
     .reduce((sum, a) => sum + a.size, 0);
   // Twelve weekly buckets of the activity log, oldest first.

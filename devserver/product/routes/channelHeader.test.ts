@@ -39,10 +39,10 @@ describe('the channel overview', () => {
   it("names Engineering's members and moderators and counts its topics by status", async () => {
     const { status, body } = await call('GET', '/api/channels/c-eng/overview');
     expect(status).toBe(200);
-    expect(body.data).toMatchObject({ authorId: 'p-demo', moderators: 2, counts: { published: 4, draft: 1, archived: 0, trashed: 0 } });
+    expect(body.data).toMatchObject({ authorId: 'p-demo', moderators: 2, counts: { published: 26, draft: 1, archived: 2, trashed: 2 } });
     expect(body.data.members).toHaveLength(7);
     expect(body.data.members[1]).toEqual({ personId: 'p-ines', name: 'Ines Keller' });
-    expect(body.data.tags.map((t: { name: string }) => t.name)).toEqual(['ci', 'editor', 'howto', 'planning', 'process', 'roadmap', 'runbook']);
+    expect(body.data.tags.map((t: { name: string }) => t.name)).toEqual(['bug', 'ci', 'design', 'handbook', 'observability', 'performance', 'planning', 'process', 'release', 'retro', 'roadmap', 'security', 'talks', 'web']);
     expect(body.data.related.map((c: { id: string }) => c.id)).toEqual(['c-platform', 'c-frontend']);
   });
 
@@ -53,12 +53,16 @@ describe('the channel overview', () => {
 });
 
 describe('the video import', () => {
+  // The media topics of a channel that the seed did not bring.
+  let seeded = new Set<string>();
+  beforeEach(() => {
+    seeded = new Set(server.store.topics.keys());
+  });
+  const imported = (channelId: string) =>
+    [...server.store.topics.values()].filter((t) => t.channelId === channelId && t.topicType === 'media' && !seeded.has(t.id));
   const waitForMedia = async (channelId: string, count: number) => {
-    await vi.waitFor(() => {
-      const media = [...server.store.topics.values()].filter((t) => t.channelId === channelId && t.topicType === 'media');
-      expect(media).toHaveLength(count);
-    });
-    return [...server.store.topics.values()].filter((t) => t.channelId === channelId && t.topicType === 'media');
+    await vi.waitFor(() => expect(imported(channelId)).toHaveLength(count));
+    return imported(channelId);
   };
 
   it('queues the videos and adds them as media topics soon after, escaping what it shows', async () => {

@@ -42,11 +42,11 @@ describe('channel reads', () => {
 
   it('pages a channel topic list, leaving out the trash unless asked for', async () => {
     const all = await call('GET', '/api/channels/c-platform/topics');
-    expect(all.body.data).toMatchObject({ total: 2, limit: 50, offset: 0 });
+    expect(all.body.data).toMatchObject({ total: 3, limit: 50, offset: 0 });
     const trash = await call('GET', '/api/channels/c-platform/topics?status=trashed');
     expect(trash.body.data.items.map((t: { id: string }) => t.id)).toEqual(['t-trash-note']);
     const page = await call('GET', '/api/channels/c-general/topics?limit=1&offset=1');
-    expect(page.body.data).toMatchObject({ total: 4, limit: 1, offset: 1 });
+    expect(page.body.data).toMatchObject({ total: 5, limit: 1, offset: 1 });
     expect(page.body.data.items).toHaveLength(1);
   });
 });

@@ -37,10 +37,10 @@ async function graph(query: string, login = 'demo'): Promise<Reply> {
 const types = (reply: Reply) => new Set(reply.nodes.map((n) => n.type));
 
 describe('GET /api/graph', () => {
-  it('shows some forty nodes of every type and edges of all nine types at the workspace root', async () => {
+  it('shows about a hundred nodes of every type and edges of all nine types at the workspace root', async () => {
     const reply = await graph('?depth=1&limit=300&scope=root');
-    expect(reply.nodes.length).toBeGreaterThanOrEqual(35);
-    expect(reply.nodes.length).toBeLessThanOrEqual(55);
+    expect(reply.nodes.length).toBeGreaterThanOrEqual(80);
+    expect(reply.nodes.length).toBeLessThanOrEqual(120);
     expect(types(reply)).toEqual(new Set(NODE_TYPES));
     const ids = new Set(reply.nodes.map((n) => n.id));
     for (const l of reply.links) expect(ids.has(l.source) && ids.has(l.target)).toBe(true);

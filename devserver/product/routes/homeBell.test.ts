@@ -31,12 +31,15 @@ describe('the home summary', () => {
   it("gives demo's tiles and lists, media among the latest", async () => {
     const { body } = await call('GET', '/api/home');
     const home = body.data;
-    expect(home.stats).toMatchObject({ drafts: 1, mentions: expect.any(Number), oldestDraftDays: 0 });
+    expect(home.stats).toMatchObject({ drafts: 2, mentions: expect.any(Number), oldestDraftDays: 0 });
     expect(home.stats.unread).toBeGreaterThan(5);
     expect(home.latest.some((t: { media: boolean }) => t.media)).toBe(true);
     expect(home.latest.map((t: { id: string }) => t.id)).not.toContain('t-lab-idea');
-    expect(home.drafts).toEqual([{ id: 't-eng-draft', subject: 'Draft: on-call rota', channel: 'Engineering' }]);
-    expect(home.trash.map((t: { id: string }) => t.id)).toEqual(['t-trash-note']);
+    expect(home.drafts).toEqual([
+      { id: 't-eng-draft', subject: 'Draft: on-call rota', channel: 'Engineering' },
+      { id: 't-eng-scheduled', subject: 'Scheduled: maintenance window on Sunday', channel: 'Engineering' },
+    ]);
+    expect(home.trash.map((t: { id: string }) => t.id)).toEqual(['t-trash-note', 't-eng-trash-dup', 't-eng-trash-old']);
     expect(home.trendingReads.length).toBeGreaterThan(2);
   });
 });

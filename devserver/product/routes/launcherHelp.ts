@@ -1,20 +1,9 @@
-// GET /api/launcher/apps (at the top level, outside the envelope) and the
-// helpdesk's POST /api/help, which answers from the product's own help
+// The helpdesk's POST /api/help, which answers from the product's own help
 // texts with the pages it drew on.
 
 import { readJson } from '../../http';
 import type { RouteModule } from '../api';
 import { ctxOf } from './content';
-
-export function launcherApps(origin: string) {
-  return [
-    { id: 'qelchat', name: 'QELchat+', url: `${origin}/chat` },
-    { id: 'qelmail', name: 'QELmail+', url: 'https://mail.qel.example/' },
-    { id: 'qelfiles', name: 'QELfiles+', url: 'https://files.qel.example/' },
-    { id: 'qelcalendar', name: 'QELcalendar+', url: 'https://calendar.qel.example/' },
-    { id: 'qeltasks', name: 'QELtasks+', url: 'https://tasks.qel.example/' },
-  ];
-}
 
 interface HelpEntry {
   words: string[];
@@ -60,16 +49,6 @@ export function helpAnswer(question: string): { answer: string; sources: string[
   const entry = HELP.find((e) => e.words.some((word) => q.includes(word)));
   return entry ? { answer: entry.answer, sources: entry.sources } : null;
 }
-
-/** The launcher answers at the top level; it needs a signed-in caller like the rest. */
-export const launcherRoutes: RouteModule = (router, { origin }) => {
-  router.get('/launcher/apps', (raw) => {
-    const ctx = ctxOf(raw);
-    ctx.set('Cache-Control', 'no-store');
-    ctx.body = { apps: launcherApps(origin) };
-  });
-};
-
 export const helpRoutes: RouteModule = (router) => {
   router.post('/help', async (raw) => {
     const ctx = ctxOf(raw);

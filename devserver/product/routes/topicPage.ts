@@ -1,13 +1,13 @@
 // What the stand-in answers for a topic's page beyond the record itself:
 // readers and reaction kinds on the record, the acknowledgement status,
 // related links and backlinks, linked task and project items, workflows and
-// the topic's files and their cover.
+// the list of the topic's files.
 
 import type Router from '@koa/router';
 import { fail, ok, readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { ProductStore, TopicRecord } from '../store';
-import { attachmentsOf, attachmentView, canSeeContainer } from '../attachments';
+import { attachmentsOf, attachmentView, byPosition } from '../attachments';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { notifyTopicAuthor } from '../notifications';
 import { versionList } from '../versions';
@@ -76,9 +76,9 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     const { personId } = caller(ctx);
     const body = await readJson(ctx);
     const kind = typeof body.kind === 'string' && /^[a-z]{1,20}$/.test(body.kind) ? body.kind : 'like';
-    const liked = store.personState(personId).likedTopics.has(topic.id);
-    store.personState(personId).likedTopics.add(topic.id);
-    if (!liked) notifyTopicAuthor(store, topic, personId, 'reaction_added');
+    const liked = store.personState(personId).likedTopics;
+    if (!liked.has(topic.id)) notifyTopicAuthor(store, topic, personId, 'reaction_added');
+    liked.add(topic.id);
     const sides = topicSidesOf(store);
     if (!sides.reactions.has(topic.id)) sides.reactions.set(topic.id, new Map());
     sides.reactions.get(topic.id)!.set(personId, kind);
@@ -232,39 +232,7 @@ export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
     const topic = visible(store, ctx);
     if (!topic) return;
     const files = [...attachmentsOf(store).values()].filter((a) => a.containerType === 'Topic' && a.containerId === topic.id);
-    if (ctx.query.order === 'position') files.sort((a, b) => a.position - b.position);
+    if (ctx.query.order === 'position') files.sort(byPosition);
     ok(ctx, { items: files.map(attachmentView) });
-  });
-
-  const managedFile = (ctx: Ctx) => {
-    const file = attachmentsOf(store).get(ctx.params.id);
-    const who = caller(ctx);
-    if (!file || !canSeeContainer(store, who.personId, file.containerType, file.containerId)) {
-      fail(ctx, 404, 'Attachment not found');
-      return null;
-    }
-    const topic = file.containerType === 'Topic' ? store.topics.get(file.containerId) : undefined;
-    const allowed = file.uploadedBy === who.personId || (topic ? canChangeTopic(store, who, topic) : false);
-    if (!allowed) {
-      fail(ctx, 403, 'Only the uploader or the topic\'s author or moderators can change this file');
-      return null;
-    }
-    return { file, topic };
-  };
-
-  router.patch('/attachments/:id', async (raw) => {
-    const ctx = ctxOf(raw);
-    const found = managedFile(ctx);
-    if (!found) return;
-    const body = await readJson(ctx);
-    const { file, topic } = found;
-    if (body.isHeader === true && topic) {
-      for (const other of attachmentsOf(store).values()) if (other.containerType === 'Topic' && other.containerId === topic.id) other.isHeader = false;
-      file.isHeader = true;
-      topic.coverUrl = `/api/attachments/${file.id}/content`;
-      store.logChange('topics', topic.id);
-    }
-    if (typeof body.position === 'number' && Number.isFinite(body.position)) file.position = body.position;
-    ok(ctx, attachmentView(file));
   });
 };

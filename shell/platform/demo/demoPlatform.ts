@@ -7,9 +7,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SCHEME } from '../../constants';
-import { HeadlessPlatform, HeadlessWindow, type HeadlessOptions, type PlatformEffect } from '../headless';
+import { emulatedOs, HeadlessPlatform, HeadlessWindow, type HeadlessOptions, type PlatformEffect } from '../headless';
 import type { WindowOptions } from '../types';
 import { BYTES_TAG, DEMO_BINDINGS, type DemoBridgeConfig } from './protocol';
 
@@ -100,10 +101,20 @@ class PageWindow extends HeadlessWindow {
     }
   }
 
-  /** Bringing the window forward is bringing its page to the front of the browser. */
+  /**
+   * Bringing the window forward is bringing its page to the front of the
+   * browser. Nobody sits at this desktop, so the window has the focus only
+   * when a test gives it (`gainFocus`).
+   */
   override focus(): void {
+    const focused = this.focused;
     super.focus();
+    this.focused = focused;
     void this.opened.then((page) => page.bringToFront()).catch(() => undefined);
+  }
+
+  gainFocus(): void {
+    this.focused = true;
   }
 
   override show(): void {
@@ -186,13 +197,17 @@ export async function createDemoPlatform(options: DemoPlatformOptions): Promise<
   const windows = new Map<Page, PageWindow>();
   let platform: HeadlessPlatform;
 
+  const trayPicture = join(options.appDir, 'build-resources', 'icons', '16x16.png');
   const headless: HeadlessOptions = {
-    os: options.os ?? process.platform,
+    os: emulatedOs(options.os) ?? emulatedOs(options.env?.SHELL_DEMO_OS) ?? process.platform,
     argv: options.argv ?? [process.execPath],
     env: options.env ?? {},
     executablePath: process.execPath,
     contentOrigin: content.origin,
     paths: { userData: options.userDataDir, appDir: options.appDir, resourcesDir: options.appDir, mainScriptDir: options.mainScriptDir },
+    // Of the application's own files only the tray picture is there to be found.
+    files: [trayPicture],
+    images: [trayPicture],
     fileExists: () => false,
     // No system keyring here: the key file is kept, weakly protected, as with a plain-text keyring.
     safeStorageAvailable: true,
