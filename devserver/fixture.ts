@@ -52,6 +52,8 @@ export interface SeedTopic {
   externalVideoUrl?: string;
   likedBy?: string[];
   readBy?: string[];
+  /** The plain form when it is not the body's text with blocks joined by a space. */
+  bodyPlain?: string;
 }
 
 export interface SeedComment {

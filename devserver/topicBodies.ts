@@ -4,6 +4,7 @@
 
 import type { SeedTopic } from './fixture';
 import { paintPng } from './png';
+import { RUNBOOK_PLAIN } from './commentSeed';
 
 export interface SeedAttachment {
   id: string;
@@ -149,6 +150,7 @@ export const RICH_TOPICS: SeedTopic[] = [
     channelId: 'c-platform',
     subject: 'Runbook: when CI is red',
     body: RUNBOOK_BODY,
+    bodyPlain: RUNBOOK_PLAIN,
     topicType: 'regular',
     status: 'published',
     authorId: 'p-ines',

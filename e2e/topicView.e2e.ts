@@ -36,7 +36,7 @@ describe('reading a seeded topic', () => {
     await openTopic('/c/c-eng/t/t-editor-tour', 'Writing topics: a tour of the editor');
     await expect.poll(() => page.locator('.tv-chips').innerText()).toContain('#editor');
     expect(await page.locator('.tv-chips').innerText()).toMatch(/Regular[\s\S]*Published/);
-    expect(await page.locator('.tv-author').innerText()).toBe('Dana Demo');
+    await expect.poll(() => page.locator('.tv-author').innerText()).toBe('Dana Demo');
     expect(await page.locator('#topic-body #fnref-1').innerText()).toBe('[1]');
     expect(await page.locator('#topic-body #fnref-2').innerText()).toBe('[2]');
     expect(await page.locator('#fn-1').innerText()).toBe('Measured on the CI runners in December.');
@@ -102,7 +102,7 @@ describe('acting on a topic', () => {
     await openTopic('/c/c-eng/t/t-code-review', 'How we do code review');
     await page.getByText('No files yet.').waitFor();
     const bytes = Buffer.from('checklist\nsmall changes\none reviewer\n');
-    await page.getByLabel('Upload file').setInputFiles({ name: 'review-checklist.txt', mimeType: 'text/plain', buffer: bytes });
+    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'review-checklist.txt', mimeType: 'text/plain', buffer: bytes });
     const row = page.locator('.tv-file', { hasText: 'review-checklist.txt' });
     await row.waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), row.getByRole('button', { name: 'Download', exact: true }).click()]);

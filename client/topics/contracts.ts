@@ -39,6 +39,8 @@ export interface Poll {
 
 export interface TopicVersion {
   id: string;
+  /** Its number, counted from 1. */
+  version?: number;
   subject?: string;
   body?: string;
   bodyPlain?: string;

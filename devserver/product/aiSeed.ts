@@ -122,10 +122,10 @@ const ROADMAP_BODY = [
 ].join('');
 
 const EXTRA_COMMENTS: { id: string; topicId: string; authorId: string; body: string; ageHours: number }[] = [
-  { id: 'm-roadmap-3', topicId: 't-roadmap', authorId: 'p-robin', body: '<p>Decision: we ship the outbox replay before the new editor.</p>', ageHours: 80 },
-  { id: 'm-roadmap-4', topicId: 't-roadmap', authorId: 'p-marco', body: '<p>Who owns the editor migration of old topics?</p>', ageHours: 70 },
-  { id: 'm-roadmap-5', topicId: 't-roadmap', authorId: 'p-sam', body: '<p>Action: Sam sets up the sync latency dashboard by Friday.</p>', ageHours: 60 },
-  { id: 'm-roadmap-6', topicId: 't-roadmap', authorId: 'p-demo', body: '<p>Action: Ines writes the replica size budget.</p>', ageHours: 50 },
+  { id: 'm-roadmap-ai-3', topicId: 't-roadmap', authorId: 'p-robin', body: '<p>Decision: we ship the outbox replay before the new editor.</p>', ageHours: 80 },
+  { id: 'm-roadmap-ai-4', topicId: 't-roadmap', authorId: 'p-marco', body: '<p>Who owns the editor migration of old topics?</p>', ageHours: 70 },
+  { id: 'm-roadmap-ai-5', topicId: 't-roadmap', authorId: 'p-sam', body: '<p>Action: Sam sets up the sync latency dashboard by Friday.</p>', ageHours: 60 },
+  { id: 'm-roadmap-ai-6', topicId: 't-roadmap', authorId: 'p-demo', body: '<p>Action: Ines writes the replica size budget.</p>', ageHours: 50 },
   { id: 'm-incident-3', topicId: 't-incident', authorId: 'p-sam', body: '<p>We agreed to add a second storage region before March.</p>', ageHours: 40 },
   { id: 'm-incident-4', topicId: 't-incident', authorId: 'p-demo', body: '<p>Do we need a status page for customers?</p>', ageHours: 39 },
   { id: 'm-incident-5', topicId: 't-incident', authorId: 'p-robin', body: '<p>Action: Robin adds disk-full alerts to the storage cluster.</p>', ageHours: 38 },

@@ -34,6 +34,7 @@ import { topicBulkRoutes } from './routes/topicBulk';
 import { knowledgeAskRoutes } from './routes/knowledgeAsk';
 import { topicAiRoutes } from './routes/topicAi';
 import { topicFormRoutes } from './routes/topicForm';
+import { versionRoutes } from './routes/versions';
 
 export interface ApiContext {
   store: ProductStore;
@@ -59,7 +60,7 @@ const meRoutes: RouteModule = (router, { store }) => {
 /** Public routes come first: they need no bearer token. */
 export const PUBLIC_ROUTE_MODULES: RouteModule[] = [aboutRoutes, authRoutes, pushRoutes];
 export const ROUTE_MODULES: RouteModule[] = [
-  meRoutes, channelRoutes, topicPageRoutes, topicFormRoutes, topicRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
+  meRoutes, channelRoutes, topicPageRoutes, topicFormRoutes, topicRoutes, versionRoutes, commentRoutes, changeFeedRoutes, peopleRoutes, digestRoutes,
   presenceRoutes, personIndexRoutes, suiteRoutes, channelDetailsRoutes, topicListRoutes, attachmentRoutes, libraryRoutes,
   searchRoutes, mediaImportRoutes, notificationRoutes, homeRoutes, helpRoutes, assistantRoutes, graphRoutes, topicBulkRoutes,
   knowledgeAskRoutes, topicAiRoutes,

@@ -6,6 +6,7 @@ import * as seed from '../fixture';
 import { PhotoShelf } from './photos';
 import { PresenceBoard } from './presence';
 import { RICH_TOPICS } from '../topicBodies';
+import { SEED_COMMENT_LIKES, SEED_COMMENTS } from '../commentSeed';
 
 export interface ChannelRecord {
   id: string;
@@ -150,7 +151,7 @@ export class ProductStore {
         channelId: t.channelId,
         subject: t.subject,
         body: t.body,
-        bodyPlain: stripHtml(t.body),
+        bodyPlain: t.bodyPlain ?? stripHtml(t.body),
         topicType: t.topicType,
         status: t.status,
         authorId: t.authorId,
@@ -168,7 +169,7 @@ export class ProductStore {
       for (const personId of t.likedBy ?? []) this.personState(personId).likedTopics.add(t.id);
       for (const personId of t.readBy ?? []) this.personState(personId).readTopics.add(t.id);
     }
-    for (const m of seed.comments) {
+    for (const m of [...seed.comments, ...SEED_COMMENTS]) {
       this.comments.set(m.id, {
         id: m.id,
         topicId: m.topicId,
@@ -185,6 +186,9 @@ export class ProductStore {
       s.pinned.forEach((id) => st.pinned.add(id));
       s.muted.forEach((id) => st.muted.add(id));
       for (const [id, n] of Object.entries(s.unread)) st.unread.set(id, n);
+    }
+    for (const [commentId, likers] of Object.entries(SEED_COMMENT_LIKES)) {
+      for (const personId of likers) this.personState(personId).likedComments.add(commentId);
     }
   }
 

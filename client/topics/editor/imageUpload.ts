@@ -19,8 +19,10 @@ export async function uploadEditorImage(file: File, containerType: string, conta
   return id === null ? null : attachmentContentPath(id);
 }
 
-/** Uploads one file into its container; the new attachment's id, or null on any failure. */
-export async function uploadAttachment(file: File, containerType: string, containerId: string, deps: UploadDeps): Promise<string | null> {
+export type AttachmentUpload = { ok: true; id: string } | { ok: false; message: string | null };
+
+/** Uploads one file into its container: the new attachment's id, or the server's message (null when it sent none or the request failed). */
+export async function postAttachment(file: File, containerType: string, containerId: string, deps: UploadDeps): Promise<AttachmentUpload> {
   const form = new FormData();
   form.append('file', file);
   form.append('containerType', containerType);
@@ -30,11 +32,17 @@ export async function uploadAttachment(file: File, containerType: string, contai
   if (token) headers.Authorization = `Bearer ${token}`;
   try {
     const answer = await deps.fetch(ATTACHMENTS_PATH, { method: 'POST', headers, body: form });
-    const body = (await answer.json()) as { success?: unknown; data?: { id?: unknown } } | null;
+    const body = (await answer.json()) as { success?: unknown; message?: unknown; data?: { id?: unknown } } | null;
     const id = body?.data?.id;
-    if (body?.success !== true || (typeof id !== 'string' && typeof id !== 'number') || id === '') return null;
-    return String(id);
+    if (body?.success === true && (typeof id === 'string' || typeof id === 'number') && id !== '') return { ok: true, id: String(id) };
+    return { ok: false, message: typeof body?.message === 'string' && body.message ? body.message : null };
   } catch {
-    return null;
+    return { ok: false, message: null };
   }
+}
+
+/** Uploads one file into its container; the new attachment's id, or null on any failure. */
+export async function uploadAttachment(file: File, containerType: string, containerId: string, deps: UploadDeps): Promise<string | null> {
+  const sent = await postAttachment(file, containerType, containerId, deps);
+  return sent.ok ? sent.id : null;
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attachment, Topic, TopicViewProps } from '../contracts';
 
@@ -58,8 +58,8 @@ describe('the media of the topic page', () => {
   it('opens the share and forward dialogs from the page', async () => {
     render(<TopicView {...props()} />);
     fireEvent.click((await screen.findAllByRole('button', { name: /Share/ }))[0]);
-    expect(screen.getByRole('dialog', { name: 'Share with people' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    const share = screen.getByRole('dialog', { name: 'Share with people' });
+    fireEvent.click(within(share).getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getAllByRole('button', { name: /Forward/ })[0]);
     expect(screen.getByRole('dialog', { name: 'Forward' })).toBeTruthy();
   });

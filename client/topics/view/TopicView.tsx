@@ -79,6 +79,11 @@ export function TopicView(props: TopicViewProps) {
     setCard(null);
   }, []);
 
+  // Stable, so that the comment thread does not re-render with every change of the view.
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+  const downloadFile = useCallback((attachmentId: string, filename: string) => void latestActions.current.downloadAttachment(attachmentId, filename), []);
+
   const captureSelectionFocus = () => setSelection(selectionFocus(window.getSelection(), article.current));
 
   const openGraphOnSelection = (focus: string) => {
@@ -165,7 +170,14 @@ export function TopicView(props: TopicViewProps) {
           <TopicFiles model={model} t={t} onPreview={setPreview} />
           <TopicRelations model={model} t={t} props={props} picker={picker} setPicker={setPicker} />
           <TopicLinkedItems model={model} t={t} />
-          <TopicComments topicId={copy.id} comments={model.comments.items} total={model.comments.total} />
+          <TopicComments
+            topicId={copy.id}
+            model={model.comments}
+            people={people}
+            canModerate={model.canModerate}
+            copy={model.copyText}
+            download={downloadFile}
+          />
         </article>
         <TopicAside props={props} model={model} people={people} t={t} language={language} html={footnoted.html} liveFocus={liveFocus} onForward={() => setForwardOpen(true)} />
       </div>

@@ -1,12 +1,12 @@
-// The places in the topic view that other screens fill: comments and version
-// history, the topic form and the poll card, the media gallery, attachment
-// preview and sharing dialogs, the inline knowledge graph and the topic AI
-// panels. Until each exists its stand-in here takes the same properties and
+// The places in the topic view that other screens fill: the topic form and
+// the poll card, the inline knowledge graph and the topic AI panels; the
+// comments, history, media, sharing, forwarding and library are the real
+// ones. Until each exists its stand-in here takes the same properties and
 // shows an honest empty state (or nothing where nothing is expected).
 
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useT } from '../../messages/lookup';
-import type { Attachment, Poll, Topic, TopicFormProps } from '../contracts';
+import type { Attachment, Poll, TopicFormProps } from '../contracts';
 import { TopicForm } from '../form/TopicForm';
 import { PollCard as PollCardView } from '../poll/PollCard';
 import type { PollCardState } from '../poll/pollRules';
@@ -17,19 +17,9 @@ import { MediaGallery as Gallery } from '../media/MediaGallery';
 import { ShareTopicDialog as Share } from '../ShareTopicDialog';
 import { LazyTopicCatchUp, LazyTopicOutline, LazyTopicSummary, LazyTranscriptPanel, LazyTranslatePanel } from '../../knowledge/LazyTopicPanels';
 
-export interface TopicCommentsProps {
-  topicId: string;
-  comments: readonly unknown[];
-  total: number;
-}
-export interface TopicHistoryProps {
-  topicId: string;
-  versions: NonNullable<Topic['versions']>;
-  currentSubject: string;
-  currentBodyPlain: string | null;
-  canManage: boolean;
-  onRestored: () => void;
-}
+export { TopicComments, type TopicCommentsProps } from '../comments/TopicComments';
+export { TopicHistory, type TopicHistoryProps } from '../history/TopicHistory';
+
 export interface PollCardProps {
   topicId: string;
   canClose: boolean;
@@ -79,31 +69,6 @@ export interface LibraryToggleSlotProps {
   label: string;
 }
 
-function Pending({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div className="tv-pending">
-      <strong>{title}</strong>
-      {children && <span>{children}</span>}
-    </div>
-  );
-}
-
-function CommentsPending({ total }: TopicCommentsProps) {
-  const t = useT();
-  return (
-    <section id="topic-comments" className="tv-section">
-      <h2 className="tv-section-title">
-        {t('common.comments')} <span className="tv-count">{total}</span>
-      </h2>
-      <Pending title="Comments are not shown here yet.">Reading and writing comments arrives with the next step of the topic page.</Pending>
-    </section>
-  );
-}
-
-function HistoryPending({ versions }: TopicHistoryProps) {
-  return <Pending title={`${versions.length} earlier versions`}>The version history is not shown here yet.</Pending>;
-}
-
 function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   const t = useT();
   return (
@@ -115,9 +80,6 @@ function InlineGraphPending({ liveFocus, onExpand }: InlineGraphProps) {
   );
 }
 
-
-export const TopicComments: ComponentType<TopicCommentsProps> = CommentsPending;
-export const TopicHistory: ComponentType<TopicHistoryProps> = HistoryPending;
 export const TopicEditForm: ComponentType<TopicFormProps> = TopicForm;
 export const PollCard: ComponentType<PollCardProps> = PollCardView;
 export const MediaGallery: ComponentType<MediaGalleryProps> = Gallery;

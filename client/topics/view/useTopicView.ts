@@ -13,6 +13,7 @@ import type { Attachment, Topic, TopicDraft, TopicViewProps } from '../contracts
 import { uploadAttachment } from '../editor/imageUpload';
 import { downloadAttachment as download, saveBlob } from './download';
 import { createRelatedSearch, type RelatedResult } from './relatedSearch';
+import { useTopicComments } from '../comments/useTopicComments';
 import {
   createDeleteArm,
   reactionRequest,
@@ -107,7 +108,7 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
   const [saved, setSaved] = useState(!!props.topic.pinnedByMe);
   const [deleteArmed, setDeleteArmed] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [comments, setComments] = useState<{ items: { authorId?: string }[]; total: number }>({ items: [], total: 0 });
+  const comments = useTopicComments(id, t, platform, { filesChanged: () => void reloadTopicFiles(), countChanged: () => void reloadTopic() });
   const [relatedResults, setRelatedResults] = useState<RelatedResult[]>([]);
   const [relatedText, setRelatedText] = useState('');
   const alive = useRef(true);
@@ -169,12 +170,6 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
   useEffect(() => {
     alive.current = true;
     if (!props.preloaded) void reloadTopic(false);
-    void apiRequest(`${base}/comments`)
-      .then((answer) => {
-        const data = dataOf(answer);
-        if (alive.current) setComments({ items: listOf(data.items), total: typeof data.total === 'number' ? data.total : listOf(data.items).length });
-      })
-      .catch(() => undefined);
     void reloadRelated(false).catch(() => undefined);
     void apiRequest(`${base}/backlinks`)
       .then((answer) => alive.current && setBacklinks(listOf<Backlink>(dataOf(answer).items).filter((b) => b.source && typeof b.source.id === 'string')))
@@ -475,6 +470,7 @@ export function useTopicView(props: TopicViewProps, t: TFunction, platform: Topi
     deleteArmed,
     uploading,
     comments,
+    copyText: platform.copy,
     relatedResults,
     relatedText,
     ...permissions,

@@ -29,6 +29,20 @@ afterEach(() => {
 });
 
 describe('usePeopleByIds', () => {
+  it('keeps the names it knows while a list grown by one person loads', async () => {
+    request.mockResolvedValueOnce(answer({ id: 'a', name: 'Al' }));
+    const { rerender } = render(<Names ids={['a']} label="list" />);
+    await waitFor(() => expect(screen.getByLabelText('list').textContent).toBe('a=Al'));
+    let finish!: (value: unknown) => void;
+    request.mockReturnValueOnce(new Promise((done) => (finish = done)) as never);
+    rerender(<Names ids={['a', 'b']} label="list" />);
+    expect(screen.getByLabelText('list').textContent).toBe('a=Al');
+    await act(async () => finish(answer({ id: 'a', name: 'Al' }, { id: 'b', name: 'Bo' })));
+    expect(screen.getByLabelText('list').textContent).toBe('a=Al;b=Bo');
+    rerender(<Names ids={[]} label="list" />);
+    await waitFor(() => expect(screen.getByLabelText('list').textContent).toBe(''));
+  });
+
   it('keys the request by first appearance, dropping blanks and repeats', () => {
     expect(peopleRequestKey(['b', 'a', 'b', '', undefined])).toBe('b,a');
     expect(peopleRequestKey(['a', 'b'])).toBe('a,b');

@@ -87,8 +87,9 @@ export function usePeopleByIds(ids: readonly (string | null | undefined)[]): Peo
       setState({ key, data: fresh });
       return;
     }
-    // A stale entry shows until the new answer arrives.
-    setState((prev) => (prev.key === key ? prev : { key, data: cached?.data ?? EMPTY }));
+    // A stale entry, else the people known so far, show until the new answer arrives:
+    // a list that grows by one person must not blank every name meanwhile.
+    setState((prev) => (prev.key === key ? prev : { key, data: cached?.data ?? prev.data }));
     let current = true;
     loadPeople(key).then(
       (data) => {
@@ -103,5 +104,5 @@ export function usePeopleByIds(ids: readonly (string | null | undefined)[]): Peo
     };
   }, [key]);
 
-  return state.key === key ? state.data : (peopleByIdsCache.get(key)?.data ?? EMPTY);
+  return state.key === key ? state.data : (peopleByIdsCache.get(key)?.data ?? (key ? state.data : EMPTY));
 }

@@ -145,6 +145,8 @@ describe('the change feeds', () => {
   });
 
   it('deliver only what the caller may see, writes and removals included', async () => {
+    // One page holds the whole seed, so that the first read ends at the feed's end.
+    setChangeFeedPageSize(server.store, 1000);
     const start = (await call('GET', '/api/comments/changes', undefined, 'robin')).body.newCursor as string;
     const robinTopics = (await call('GET', '/api/topics/changes', undefined, 'robin')).body.changes.map((c: { id: string }) => c.id);
     expect(robinTopics).not.toContain('t-onboarding');

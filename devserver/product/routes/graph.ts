@@ -32,6 +32,7 @@ interface Graph {
 }
 
 const switchedOff = new WeakSet<ProductStore>();
+const COMMENTS_PER_TOPIC = 2;
 
 /** Tests: the knowledge service's search and questions switched off (or on again) for this store. */
 export function setGraphEnabled(store: ProductStore, enabled: boolean): void {
@@ -98,9 +99,22 @@ export function workspaceGraph(store: ProductStore, personId: string): Graph {
     }
   }
 
+  // The latest few comments of a topic: a busy discussion would bury the rest of the graph.
+  const shownComments = new Set<string>();
+  const byTopic = new Map<string, { id: string; createdAt: string }[]>();
+  for (const m of store.comments.values()) {
+    const list = byTopic.get(m.topicId) ?? [];
+    list.push(m);
+    byTopic.set(m.topicId, list);
+  }
+  for (const list of byTopic.values()) {
+    list.sort((x, y) => y.createdAt.localeCompare(x.createdAt));
+    for (const m of list.slice(0, COMMENTS_PER_TOPIC)) shownComments.add(m.id);
+  }
+
   for (const m of store.comments.values()) {
     const topicId = `topic:${m.topicId}`;
-    if (!nodes.has(topicId)) continue;
+    if (!nodes.has(topicId) || !shownComments.has(m.id)) continue;
     const id = `comment:${m.id}`;
     const text = m.body.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
     nodes.set(id, { id, type: 'comment', label: text.length > 40 ? `${text.slice(0, 39)}…` : text, meta: { authorId: m.authorId, createdAt: m.createdAt } });

@@ -88,7 +88,7 @@ describe('POST /api/kg/ask', () => {
 describe('topic AI', () => {
   it('digests the discussion and turns its actions into tasks once', async () => {
     const { data } = await call('GET', '/topics/t-roadmap/digest');
-    expect(data.digest.counts).toMatchObject({ comments: 8, decisions: 1, questions: 2, actions: 2, openTasks: 2 });
+    expect(data.digest.counts).toMatchObject({ comments: 12, decisions: 1, questions: 2, actions: 2, openTasks: 2 });
     expect(data.digest.facts.length).toBeGreaterThan(3);
     expect(data.brief.headline).toContain('Decided');
     const before = await call('GET', '/topics/t-roadmap/actions');

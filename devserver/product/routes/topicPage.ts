@@ -11,6 +11,7 @@ import { attachmentsOf, attachmentView, byPosition } from '../attachments';
 import { pollFieldsOf } from '../polls';
 import { reactionsOf, topicSidesOf } from '../topicSides';
 import { notifyTopicAuthor } from '../notifications';
+import { versionList } from '../versions';
 import { canChangeTopic, caller, ctxOf, extrasOf, type Ctx } from './content';
 
 const PROJECTS = [
@@ -43,6 +44,7 @@ export function topicPageView(store: ProductStore, personId: string, topic: Topi
     reactions: reactionsOf(store, sides, topic.id),
     acknowledgedByMe: acknowledged.has(personId),
     _count: { acknowledgements: acknowledged.size },
+    versions: versionList(store, topic.id),
     ...(typeof topic.coverUrl === 'string' ? { coverUrl: topic.coverUrl } : {}),
     ...pollFieldsOf(store, topic, personId),
   };

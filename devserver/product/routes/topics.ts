@@ -9,6 +9,10 @@ import type { CommentRecord, ProductStore, TopicRecord } from '../store';
 import { canChangeTopic, caller, ctxOf, extrasOf, removeTopic, stripHtml, type Ctx } from './content';
 import { notifyTopicAuthor } from '../notifications';
 import { applyDraftFields } from '../topicForm';
+import { keepVersion } from '../versions';
+
+/** A comment list answers the latest this many; `total` counts them all. */
+export const COMMENT_PAGE = 200;
 
 const TOPIC_TYPES = new Set(['regular', 'announcement', 'poll', 'media']);
 const TOPIC_STATUSES = new Set(['published', 'draft', 'scheduled', 'archived', 'trashed']);
@@ -66,11 +70,11 @@ export const topicRoutes: RouteModule = (router: Router, { store }) => {
     if (typeof body.lockVersion === 'number' && body.lockVersion !== topic.lockVersion) {
       return fail(ctx, 409, 'The topic was changed by someone else meanwhile');
     }
-    if ('subject' in body) {
-      const subject = typeof body.subject === 'string' ? body.subject.trim() : '';
-      if (!subject) return fail(ctx, 400, 'A topic needs a subject');
-      topic.subject = subject;
-    }
+    const subject = 'subject' in body ? (typeof body.subject === 'string' ? body.subject.trim() : '') : topic.subject;
+    if (!subject) return fail(ctx, 400, 'A topic needs a subject');
+    // The state an edit of the text replaces stays as a version.
+    if (subject !== topic.subject || (typeof body.body === 'string' && body.body !== topic.body)) keepVersion(store, topic, who.personId);
+    topic.subject = subject;
     if (typeof body.body === 'string') {
       topic.body = body.body;
       topic.bodyPlain = stripHtml(body.body);
@@ -112,11 +116,9 @@ export const topicRoutes: RouteModule = (router: Router, { store }) => {
     const topic = visibleTopic(store, ctx);
     if (!topic) return;
     const { personId } = caller(ctx);
-    const items = [...store.comments.values()]
-      .filter((m) => m.topicId === topic.id)
-      .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
-      .map((m) => store.commentView(personId, m));
-    ok(ctx, { items, total: items.length });
+    const all = [...store.comments.values()].filter((m) => m.topicId === topic.id).sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+    const items = all.slice(-COMMENT_PAGE).map((m) => store.commentView(personId, m));
+    ok(ctx, { items, total: all.length });
   });
 
   router.post('/topics/:id/comments', async (raw) => {
