@@ -101,11 +101,14 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   const read = method === 'GET';
-  // Reads give up on their own; a caller's signal cancels reads and writes alike.
-  const controller = read || options.signal ? new AbortController() : null;
+  // Reads give up on their own, so they get a controller that the caller's signal also ends; a write takes the caller's signal as it is.
+  const controller = read ? new AbortController() : null;
   const cancel = () => controller?.abort();
-  if (options.signal?.aborted) cancel();
-  else options.signal?.addEventListener('abort', cancel, { once: true });
+  if (controller) {
+    if (options.signal?.aborted) cancel();
+    else options.signal?.addEventListener('abort', cancel, { once: true });
+  }
+  const signal = controller?.signal ?? options.signal;
   let timedOut = false;
   const timer = read
     ? setTimeout(() => {
@@ -114,7 +117,7 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
       }, READ_TIMEOUT_MS)
     : null;
   try {
-    const response = await fetch(path, { method, headers, body: options.body, ...(controller ? { signal: controller.signal } : {}) });
+    const response = await fetch(path, { method, headers, body: options.body, ...(signal ? { signal } : {}) });
     let text = '';
     try {
       text = await response.text();
