@@ -36,7 +36,7 @@ describe('reading a seeded topic', () => {
     await openTopic('/c/c-general/t/t-editor-tour', 'Writing topics: a tour of the editor');
     await expect.poll(() => page.locator('.tv-chips').innerText()).toContain('#editor');
     expect(await page.locator('.tv-chips').innerText()).toMatch(/Regular[\s\S]*Published/);
-    expect(await page.locator('.tv-author').innerText()).toBe('Dana Demo');
+    await expect.poll(() => page.locator('.tv-author').innerText()).toBe('Dana Demo');
     expect(await page.locator('#topic-body #fnref-1').innerText()).toBe('[1]');
     expect(await page.locator('#topic-body #fnref-2').innerText()).toBe('[2]');
     expect(await page.locator('#fn-1').innerText()).toBe('Measured on the CI runners in December.');
