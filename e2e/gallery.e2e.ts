@@ -41,7 +41,7 @@ describe('the media of a topic', () => {
     const lightbox = page.getByRole('dialog', { name: 'open-space.png' });
     await lightbox.getByText('1 / 3').waitFor();
     await screenshot(page, 'gallery-lightbox');
-    await page.getByRole('button', { name: 'Previous' }).click();
+    await lightbox.getByRole('button', { name: 'Previous', exact: true }).click();
     await page.getByRole('dialog', { name: 'kitchen.png' }).getByText('3 / 3').waitFor();
     await page.keyboard.press('ArrowRight');
     await page.getByRole('dialog').getByText('1 / 3').waitFor();

@@ -45,7 +45,7 @@ describe('the channel header', () => {
     await members.waitFor();
     expect(await members.textContent()).toContain('7 members');
     expect(await members.locator('.avatar-by-id').count()).toBe(4);
-    expect(await page.locator('.ch-stats').textContent()).toMatch(/^2 topics· 7 members.*· 2 Moderators· Updated /);
+    expect(await page.locator('.ch-stats').textContent()).toMatch(/^26 topics· 7 members.*· 2 Moderators· Updated /);
     // Demo made the channel, so no author avatar follows.
     expect(await page.locator('.ch-stats [data-stat="author"]').count()).toBe(0);
     await screenshot(page, 'header-engineering');
@@ -94,7 +94,8 @@ describe('the channel header', () => {
         },
         { url: `${origin()}/api/channels/c-eng/topics`, token },
       );
-    await expect.poll(mediaSubjects, { timeout: 10_000 }).toEqual(['Kick-off', 'Video xyz from youtube.com']);
+    // Beside the seeded demo recording.
+    await expect.poll(mediaSubjects, { timeout: 10_000 }).toEqual(['Kick-off', 'Sprint demo recording', 'Video xyz from youtube.com']);
   });
 });
 

@@ -33,14 +33,14 @@ async function openTopic(path: string, subject: string): Promise<void> {
 
 describe('reading a seeded topic', () => {
   it('shows its chips, byline, numbered footnotes and the aside', async () => {
-    await openTopic('/c/c-eng/t/t-editor-tour', 'Writing topics: a tour of the editor');
+    await openTopic('/c/c-general/t/t-editor-tour', 'Writing topics: a tour of the editor');
     await expect.poll(() => page.locator('.tv-chips').innerText()).toContain('#editor');
     expect(await page.locator('.tv-chips').innerText()).toMatch(/Regular[\s\S]*Published/);
     await expect.poll(() => page.locator('.tv-author').innerText()).toBe('Dana Demo');
     expect(await page.locator('#topic-body #fnref-1').innerText()).toBe('[1]');
     expect(await page.locator('#topic-body #fnref-2').innerText()).toBe('[2]');
     expect(await page.locator('#fn-1').innerText()).toBe('Measured on the CI runners in December.');
-    expect(await page.locator('#topic-details').innerText()).toContain('Engineering');
+    expect(await page.locator('#topic-details').innerText()).toMatch(/Channel\nGeneral\n/);
     await page.locator('#topic-body img[alt="Sync architecture sketch"]').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
     await screenshot(page, 'topic-view-tour');
   });
@@ -99,14 +99,14 @@ describe('acting on a topic', () => {
   });
 
   it('uploads a file, downloads the same bytes and removes it', async () => {
-    await openTopic('/c/c-eng/t/t-code-review', 'How we do code review');
+    await openTopic('/c/c-eng/t/t-eng-postmortem', 'Postmortem template');
     await page.getByText('No files yet.').waitFor();
-    const bytes = Buffer.from('checklist\nsmall changes\none reviewer\n');
-    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'review-checklist.txt', mimeType: 'text/plain', buffer: bytes });
-    const row = page.locator('.tv-file', { hasText: 'review-checklist.txt' });
+    const bytes = Buffer.from('postmortem\nwhat happened\naction items\n');
+    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'postmortem-notes.txt', mimeType: 'text/plain', buffer: bytes });
+    const row = page.locator('.tv-file', { hasText: 'postmortem-notes.txt' });
     await row.waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), row.getByRole('button', { name: 'Download', exact: true }).click()]);
-    expect(download.suggestedFilename()).toBe('review-checklist.txt');
+    expect(download.suggestedFilename()).toBe('postmortem-notes.txt');
     expect(readFileSync((await download.path())!).equals(bytes)).toBe(true);
     await row.getByRole('button', { name: 'Remove' }).click();
     await page.getByText('No files yet.').waitFor();
@@ -125,7 +125,7 @@ describe('acting on a topic', () => {
   });
 
   it('offline, Follow is queued and shown', async () => {
-    await openTopic('/c/c-eng/t/t-ci-runbook', 'Runbook: when CI is red');
+    await openTopic('/c/c-platform/t/t-ci-runbook', 'Runbook: when CI is red');
     await page.locator('.tv-actions').getByRole('button', { name: 'Follow', exact: true }).waitFor();
     await context.setOffline(true);
     try {

@@ -47,11 +47,12 @@ async function press(name: string): Promise<void> {
 describe('pages, footer and drafts', () => {
   it('shows the first 24 with "Load more (6)", then all of them and no button', async () => {
     await openEngineering();
-    await expect.poll(() => footer().textContent()).toBe('21 topics · 24/30 · 5 unread');
+    // Demo has read the roadmap and the code review guide among the first page.
+    await expect.poll(() => footer().textContent()).toBe('21 topics · 24/30 · 3 unread');
     expect(await page.locator('.tl-list-label').textContent()).toBe('Published · 21');
     await screenshot(page, 'topics-grid');
     await press('Load more (6)');
-    await expect.poll(() => footer().textContent()).toBe('26 topics · 6 unread');
+    await expect.poll(() => footer().textContent()).toBe('26 topics · 4 unread');
     expect(await page.getByRole('button', { name: /Load more/ }).count()).toBe(0);
     // Pinned for the channel and announcements come first, then the newest.
     expect((await subjects().allTextContents()).slice(0, 3)).toEqual(['Engineering roadmap for Q1', 'On-call handbook', 'Release 4.2 is out']);

@@ -101,12 +101,14 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
   if (token) headers.set('Authorization', `Bearer ${token}`);
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   const read = method === 'GET';
-  // Reads give up on their own, and a caller's signal cancels them too; a
-  // write goes out with the caller's signal as it is.
+  // Reads give up on their own, so they get a controller that the caller's signal also ends; a write takes the caller's signal as it is.
   const controller = read ? new AbortController() : null;
   const cancel = () => controller?.abort();
-  if (controller && options.signal?.aborted) cancel();
-  else if (controller) options.signal?.addEventListener('abort', cancel, { once: true });
+  if (controller) {
+    if (options.signal?.aborted) cancel();
+    else options.signal?.addEventListener('abort', cancel, { once: true });
+  }
+  const signal = controller?.signal ?? options.signal;
   let timedOut = false;
   const timer = read
     ? setTimeout(() => {
@@ -115,7 +117,6 @@ export async function fetchJson<T = unknown>(path: string, options: ApiRequestOp
       }, READ_TIMEOUT_MS)
     : null;
   try {
-    const signal = controller ? controller.signal : options.signal;
     const response = await fetch(path, { method, headers, body: options.body, ...(signal ? { signal } : {}) });
     let text = '';
     try {

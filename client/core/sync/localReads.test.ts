@@ -204,6 +204,20 @@ describe('invalidate', () => {
     expect([...memory.cache.keys()]).toEqual(['/api/topics/t1/comments']);
   });
 
+  it.each([
+    ['/api/topics/t1/subscribe', '/api/topics/t1'],
+    ['/api/topics/t1/react', '/api/topics/t1'],
+    ['/api/topics/t1/archive', '/api/topics/t1'],
+    ['/api/topics/t1/poll/vote', '/api/topics/t1'],
+    ['/api/channels/c1/mute', '/api/channels/c1'],
+    ['/api/channels/c1/read', '/api/channels/c1'],
+  ])('a write to %s drops the cached %s, so a reload shows the change', async (write, record) => {
+    const others = ['/api/topics/t2', '/api/channels/c2', '/api/topics/t1/comments', '/api/channels/c1/topics'];
+    for (const key of [record, `${record}?view=full`, ...others]) cache(key, { success: true });
+    await invalidate(write);
+    expect([...memory.cache.keys()].sort()).toEqual(others.sort());
+  });
+
   it('leaves the topic itself when its comment list is written', async () => {
     for (const key of ['/api/topics/t1/comments', '/api/topics/t1']) cache(key, { success: true });
     await invalidate('/api/topics/t1/comments');

@@ -5,6 +5,7 @@
 import { deleteCache, getMeta, getReplica, listCacheKeys, listOutbox, listReplica, readCache, setMeta } from '../offline/store';
 import type { OutboxOp, ReplicaRecord } from '../offline/types';
 import { isRecord, newId, stripQuery } from '../offline/utils';
+import { CHANNEL_READ_ROUTE, CHANNEL_TOGGLE_ROUTE, COMMENT_LIKE_ROUTE, POLL_VOTE_ROUTE, TOPIC_STATE_ROUTE, TOPIC_TOGGLE_ROUTE } from './routes';
 
 const CHANNEL_TOPICS_PATH = /^\/api\/channels\/([^/]+)\/topics$/;
 const TOPIC_COMMENTS_PATH = /^\/api\/topics\/([^/]+)\/comments$/;
@@ -217,11 +218,34 @@ export async function commentTopicId(commentId: string): Promise<string | undefi
   return record && typeof record.topicId === 'string' ? record.topicId : undefined;
 }
 
-/** Drops the cached answers of a path in every query variant, and for a comment its topic's lists. */
+// Writes that change a flag or state which the record's own answer carries.
+const RECORD_WRITES: readonly [RegExp, string][] = [
+  [TOPIC_TOGGLE_ROUTE, '/api/topics/'],
+  [TOPIC_STATE_ROUTE, '/api/topics/'],
+  [POLL_VOTE_ROUTE, '/api/topics/'],
+  [COMMENT_LIKE_ROUTE, '/api/comments/'],
+  [CHANNEL_TOGGLE_ROUTE, '/api/channels/'],
+  [CHANNEL_READ_ROUTE, '/api/channels/'],
+];
+
+/** The record whose answer a write to this path makes stale, if any. */
+function writtenRecordPath(path: string): string | undefined {
+  for (const [pattern, base] of RECORD_WRITES) {
+    const m = pattern.exec(path);
+    if (m) return `${base}${m[1]}`;
+  }
+  return undefined;
+}
+
+/**
+ * Drops the cached answers of a path in every query variant, those of the
+ * record a toggle or state change writes, and for a comment its topic's lists.
+ */
 export async function invalidate(address: string): Promise<void> {
   const path = stripQuery(address);
   const keys = await listCacheKeys();
-  const selected = new Set(keys.filter((key) => stripQuery(key) === path));
+  const record = writtenRecordPath(path);
+  const selected = new Set(keys.filter((key) => stripQuery(key) === path || (record !== undefined && stripQuery(key) === record)));
   const comment = COMMENT_PATH.exec(path);
   if (comment) {
     const topicId = await commentTopicId(comment[1]);

@@ -79,6 +79,22 @@ describe('usePeopleByIds', () => {
     expect(screen.getByLabelText('four').textContent).toBe('b=Bo New');
   });
 
+  it('keeps showing the people it knows while a longer list loads', async () => {
+    request.mockResolvedValueOnce(answer({ id: 'a', name: 'Al' }));
+    const { rerender } = render(<Names ids={['a']} label="x" />);
+    await waitFor(() => expect(screen.getByLabelText('x').textContent).toBe('a=Al'));
+    let finish!: (value: unknown) => void;
+    request.mockReturnValueOnce(new Promise((done) => (finish = done)) as never);
+    rerender(<Names ids={['a', 'b']} label="x" />);
+    expect(screen.getByLabelText('x').textContent).toBe('a=Al');
+    await act(async () => finish(answer({ id: 'a', name: 'Al' }, { id: 'b', name: 'Bo' })));
+    expect(screen.getByLabelText('x').textContent).toBe('a=Al;b=Bo');
+    // A list without them carries none of the earlier people.
+    request.mockReturnValueOnce(new Promise(() => undefined) as never);
+    rerender(<Names ids={['c']} label="x" />);
+    expect(screen.getByLabelText('x').textContent).toBe('');
+  });
+
   it('asks again for the same ids in another order', async () => {
     request.mockResolvedValue(answer());
     render(<Names ids={['a', 'b']} label="x" />);

@@ -1,7 +1,7 @@
 // People records by id, from one page-wide cache that keeps each answer for
 // ten minutes and lets every screen asking for the same list share a request.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { apiRequest } from '../../core/request';
 
 export interface PersonSummary {
@@ -72,6 +72,19 @@ export function loadPeople(key: string): Promise<PeopleMap> {
   return request;
 }
 
+/** The people of an earlier answer that a new list still names; shown while that list loads. */
+function carriedOver(known: PeopleMap, key: string): PeopleMap {
+  const kept: PeopleMap = {};
+  let any = false;
+  for (const id of key ? key.split(',') : []) {
+    if (known[id]) {
+      kept[id] = known[id];
+      any = true;
+    }
+  }
+  return any ? kept : EMPTY;
+}
+
 export function usePeopleByIds(ids: readonly (string | null | undefined)[]): PeopleMap {
   const key = peopleRequestKey(ids);
   const [state, setState] = useState<{ key: string; data: PeopleMap }>(() => ({ key, data: peopleByIdsCache.get(key)?.data ?? EMPTY }));
@@ -87,9 +100,8 @@ export function usePeopleByIds(ids: readonly (string | null | undefined)[]): Peo
       setState({ key, data: fresh });
       return;
     }
-    // A stale entry, else the people known so far, show until the new answer arrives:
-    // a list that grows by one person must not blank every name meanwhile.
-    setState((prev) => (prev.key === key ? prev : { key, data: cached?.data ?? prev.data }));
+    // A stale entry, else the people already known, show until the new answer arrives.
+    setState((prev) => (prev.key === key ? prev : { key, data: cached?.data ?? carriedOver(prev.data, key) }));
     let current = true;
     loadPeople(key).then(
       (data) => {
@@ -104,5 +116,6 @@ export function usePeopleByIds(ids: readonly (string | null | undefined)[]): Peo
     };
   }, [key]);
 
-  return state.key === key ? state.data : (peopleByIdsCache.get(key)?.data ?? (key ? state.data : EMPTY));
+  const pending = useMemo(() => (state.key === key ? null : carriedOver(state.data, key)), [state, key]);
+  return pending === null ? state.data : (peopleByIdsCache.get(key)?.data ?? pending);
 }

@@ -75,7 +75,8 @@ describe('notifications and the change stream', () => {
     await call('POST', '/api/topics/t-roadmap/comments', { body: '<p>Own note</p>' });
     await call('POST', '/api/topics/t-roadmap/comments', { body: '<p>Looks <b>good</b></p>' }, 'robin');
     await readUntil(/data: .*\n\n/);
-    await call('POST', '/api/topics/t-roadmap/react', undefined, 'robin');
+    // Robin's celebration of the roadmap is seeded; a first reaction goes on demo's sandbox topic.
+    await call('POST', '/api/topics/t-sandbox/react', undefined, 'robin');
     await readUntil(/(data: .*\n\n[^]*){2}/);
     controller.abort();
 

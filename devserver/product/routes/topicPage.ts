@@ -60,6 +60,9 @@ function linksTo(topic: TopicRecord, targetId: string): boolean {
 }
 
 export const topicPageRoutes: RouteModule = (router: Router, { store }) => {
+  // Seeded at once rather than on the first topic page: the lists and counts
+  // read the seeded readers and likes too, and must not depend on that visit.
+  topicSidesOf(store);
   router.get('/topics/:id', (raw, next) => {
     const ctx = ctxOf(raw);
     if (ctx.params.id === 'changes') return next();
