@@ -58,6 +58,71 @@ export const timelineTemplate: SeedTimelineEntry[] = [
   { type: 'system', direction: 'with', source: 'person', title: '{n} joined the Engineering channel', hoursAgo: 400 },
 ];
 
+/**
+ * Months of exchanges with Ines on top of the shared dozen, so her timeline
+ * has days to group, pages to scroll and every kind of entry to filter.
+ */
+function historyWithInes(): SeedTimelineEntry[] {
+  const subjects = ['Backup restore drill', 'CI runners upgrade', 'Postgres failover notes', 'On-call handover', 'Staging cluster costs', 'Release train schedule'];
+  const out: SeedTimelineEntry[] = [
+    {
+      type: 'email',
+      direction: 'in',
+      source: 'qelmail',
+      title: 'Backup report for December',
+      hoursAgo: 8,
+      pinned: true,
+      metadata: { messageId: 'msg-backup-dec', atts: [{ n: 'backup-report-dec.pdf', s: '220 KB' }, { n: 'restore-times.csv', s: '4 KB' }] },
+    },
+    {
+      type: 'meeting',
+      direction: 'with',
+      source: 'qelcalendar',
+      title: 'Incident review: CI outage',
+      hoursAgo: 28,
+      durationSec: 2700,
+      metadata: { app: 'Calendar', system: ['Ines accepted the invitation', 'Moved from 10:00 to 11:00', 'Recording saved to Files'] },
+    },
+  ];
+  const kinds: [string, SeedTimelineEntry['direction'], string][] = [
+    ['email', 'in', 'qelmail'],
+    ['chat', 'out', 'qelchat'],
+    ['email', 'out', 'qelmail'],
+    ['call', 'with', 'qelchat'],
+    ['task', 'in', 'qeltask'],
+    ['chat', 'in', 'qelchat'],
+    ['meeting', 'with', 'qelcalendar'],
+    ['channel', 'with', 'qelchannels'],
+    ['note', 'out', 'person'],
+    ['file', 'out', 'qelfiles'],
+    ['system', 'with', 'person'],
+  ];
+  for (let i = 0; i < 113; i += 1) {
+    const [type, direction, source] = kinds[i % kinds.length];
+    const subject = subjects[i % subjects.length];
+    const hoursAgo = 40 + i * 19;
+    const entry: SeedTimelineEntry = { type, direction, source, title: subject, hoursAgo };
+    if (type === 'email') {
+      entry.title = direction === 'in' ? subject : `Re: ${subject}`;
+      if (i % 3 === 0) entry.metadata = { atts: [{ n: `${subject.toLowerCase().replace(/[^a-z]+/g, '-')}.pdf`, s: `${40 + i} KB` }] };
+    } else if (type === 'call' || type === 'meeting') {
+      entry.durationSec = 900 + (i % 4) * 900;
+      entry.title = type === 'call' ? `Call about ${subject.toLowerCase()}` : `${subject} review`;
+    } else if (type === 'file') {
+      entry.title = `${subject}.pdf`;
+      entry.metadata = { sizeBytes: 80_000 + i * 1000, mime: 'application/pdf' };
+    } else if (type === 'system') {
+      entry.title = `{n} updated ${subject.toLowerCase()}`;
+    } else if (type === 'note') {
+      entry.title = `Ask Ines about ${subject.toLowerCase()}`;
+    }
+    out.push(entry);
+  }
+  return out;
+}
+
+export const extraTimeline: Record<string, SeedTimelineEntry[]> = { 'p-ines': historyWithInes() };
+
 /** Entries the organisation's sharing policy keeps from the viewer. */
 export const hiddenTemplate = [{ count: 3, type: 'email', reason: 'confidential' }];
 
@@ -80,6 +145,26 @@ export const briefs: Record<string, SeedBrief> = {
   'p-marco': {
     summary: 'Marco leads design and the component library; most of your exchanges are about reviews.',
     highlights: [{ type: 'channel', title: 'Component library update' }, { type: 'email', title: 'Thanks for the feedback' }],
+    ai: false,
+  },
+  'p-robin': {
+    summary: 'Robin works on the editor and the experiments in Robin’s Lab; you mostly chat and share files.',
+    highlights: [{ type: 'chat', title: 'Quick question about the release notes' }, { type: 'task', title: 'Estimate the migration work' }],
+    ai: false,
+  },
+  'p-lea': {
+    summary: 'Léa is your people partner; your exchanges are about onboarding and the team calendar.',
+    highlights: [{ type: 'meeting', title: 'Weekly sync' }],
+    ai: false,
+  },
+  'p-sam': {
+    summary: 'Sam keeps the services running and is on call this week; you meet at the weekly sync.',
+    highlights: [{ type: 'call', title: 'Call with Sam' }],
+    ai: false,
+  },
+  'p-demo': {
+    summary: 'Your own exchanges across the suite.',
+    highlights: [],
     ai: false,
   },
 };

@@ -10,7 +10,9 @@ import { usePeople } from '../PeopleProvider';
 import { describePresence, flattenPresence, type PresenceView } from '../presenceText';
 import { formatDateTime, relativeTime, timeInZone } from '../time';
 import type { FileItem, HiddenNotice, PanelTab, Person, PersonNote, PersonTag } from '../types';
+import { AiBriefTab } from './AiBriefTab';
 import { FilesTab } from './FilesTab';
+import { TimelineTab } from './TimelineTab';
 import { dragWidth, lastPanelTab, PANEL_DEFAULT, rememberPanelTab, storedPanelWidth, storePanelWidth } from './panelModel';
 import './PersonPanel.css';
 
@@ -102,7 +104,7 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
   );
 }
 
-export function PersonPanel({ person, initialTab, onClose }: PersonPanelProps) {
+export function PersonPanel({ person, initialTab, initialPrompt, onClose }: PersonPanelProps) {
   const { messages, client, locale, timeZone, now, openComposer } = usePeople();
   const m = (key: string, params?: Record<string, unknown>) => formatMessage(messages, key, params);
   const [tab, setTab] = useState<PanelTab>(() => {
@@ -120,7 +122,8 @@ export function PersonPanel({ person, initialTab, onClose }: PersonPanelProps) {
     setWidth(storedPanelWidth());
     const id = requestAnimationFrame(() => {
       setOpened(true);
-      root.current?.focus({ preventScroll: true });
+      // A tab that took the focus itself (the AI prompt) keeps it.
+      if (!root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(id);
   }, []);
@@ -370,7 +373,15 @@ export function PersonPanel({ person, initialTab, onClose }: PersonPanelProps) {
         ))}
       </div>
       <div className="qz-tabpanel" role="tabpanel" aria-label={m(tab)}>
-        {tab === 'overview' ? overview : tab === 'files' ? <FilesTab files={data.files} /> : <div className="qz-panel-empty">{m('secEmpty')}</div>}
+        {tab === 'overview' ? (
+          overview
+        ) : tab === 'files' ? (
+          <FilesTab files={data.files} />
+        ) : tab === 'timeline' ? (
+          <TimelineTab key={person.id} person={person} />
+        ) : (
+          <AiBriefTab key={person.id} person={person} focusPrompt={initialTab === 'aibrief'} initialPrompt={initialPrompt} />
+        )}
       </div>
     </div>,
     document.body,

@@ -7,7 +7,7 @@ import { fail } from '../../http';
 import type { RouteModule } from '../api';
 import type { ProductStore } from '../store';
 import type { SeedPerson } from '../../fixture';
-import { briefs, hiddenTemplate, timelineTemplate } from '../../peopleSeed';
+import { briefs, extraTimeline, hiddenTemplate, timelineTemplate } from '../../peopleSeed';
 
 const MAX_LIMIT = 500;
 
@@ -38,10 +38,11 @@ export interface IndexEntry {
   metadata: Record<string, unknown>;
 }
 
-/** The seeded exchanges with one colleague, newest first. */
+/** The seeded exchanges with one colleague, newest first; ids follow that order. */
 export function timelineOf(person: SeedPerson, start: number): IndexEntry[] {
   const firstName = person.name.split(' ')[0] ?? person.name;
-  return timelineTemplate.map((entry, index) => ({
+  const entries = [...timelineTemplate, ...(extraTimeline[person.id] ?? [])].sort((a, b) => a.hoursAgo - b.hoursAgo);
+  return entries.map((entry, index) => ({
     id: `${person.id}-tl-${index + 1}`,
     personId: person.id,
     type: entry.type,

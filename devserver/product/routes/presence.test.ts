@@ -80,7 +80,7 @@ describe('presence', () => {
 
 describe('person index', () => {
   it('gives fourteen mixed entries with a hidden row, by directory id and by "ext:" address', async () => {
-    const byId = await (await call('/api/person-index/persons/p-ines/timeline')).json();
+    const byId = await (await call('/api/person-index/persons/p-marco/timeline')).json();
     expect(byId.items).toHaveLength(14);
     expect(new Set(byId.items.map((i: { type: string }) => i.type)).size).toBeGreaterThanOrEqual(7);
     expect(byId.hidden).toEqual([{ count: 3, type: 'email', reason: 'confidential' }]);
@@ -89,11 +89,29 @@ describe('person index', () => {
     expect(byMail.hidden).toEqual([]);
   });
 
-  it('briefs two people and no one else', async () => {
+  it('gives Ines months of entries, newest first, narrowed by type, direction and limit', async () => {
+    const all = (await (await call('/api/person-index/persons/p-ines/timeline')).json()).items as { type: string; direction: string; timestamp: string; pinned: boolean; metadata: Record<string, unknown> }[];
+    expect(all.length).toBeGreaterThanOrEqual(120);
+    expect(new Set(all.map((i) => i.type)).size).toBe(9);
+    expect(new Set(all.map((i) => i.direction))).toEqual(new Set(['in', 'out', 'with']));
+    expect(all.filter((i) => i.pinned)).toHaveLength(2);
+    expect(all.some((i) => Array.isArray(i.metadata.atts)) && all.some((i) => Array.isArray(i.metadata.system))).toBe(true);
+    expect(all.map((i) => i.timestamp)).toEqual(all.map((i) => i.timestamp).sort().reverse());
+    const mails = (await (await call('/api/person-index/persons/p-ines/timeline?types=email&direction=in&limit=5')).json()).items as { type: string; direction: string }[];
+    expect(mails).toHaveLength(5);
+    expect(mails.every((i) => i.type === 'email' && i.direction === 'in')).toBe(true);
+  });
+
+  it('briefs every internal colleague and not the external one', async () => {
     const ines = await (await call('/api/person-index/persons/p-ines/ai-brief')).json();
-    expect(ines.totals.events).toBe(14);
+    expect(ines.totals.events).toBeGreaterThan(100);
     expect(ines.ai).toBe(true);
-    const lea = await (await call('/api/person-index/persons/p-lea/ai-brief')).json();
-    expect(lea.totals.events).toBe(0);
+    for (const id of ['p-robin', 'p-marco', 'p-lea', 'p-sam']) {
+      const brief = await (await call(`/api/person-index/persons/${id}/ai-brief`)).json();
+      expect(brief.totals.events, id).toBeGreaterThan(0);
+      expect(brief.summary, id).not.toBe('');
+    }
+    const jordan = await (await call('/api/person-index/persons/p-jordan/ai-brief')).json();
+    expect(jordan.totals.events).toBe(0);
   });
 });
