@@ -42,7 +42,7 @@ describe('the comments of a topic', () => {
     await page.locator('#comment-m-roadmap-4').waitFor();
     const depthOf = (id: string) => page.locator(`#comment-${id}`).evaluate((el) => (el.parentElement as HTMLElement).dataset.depth);
     expect(await Promise.all(['m-roadmap-1', 'm-roadmap-2', 'm-roadmap-3', 'm-roadmap-4'].map(depthOf))).toEqual(['0', '1', '2', '3']);
-    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+6$/);
+    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+12$/);
     await section().scrollIntoViewIfNeeded();
     await screenshot(page, 'comments-thread');
   });
@@ -53,7 +53,7 @@ describe('the comments of a topic', () => {
     await submit().click();
     const posted = section().locator('.tc-comment', { hasText: 'Shipping the replica first sounds right.' });
     await posted.waitFor();
-    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+7$/);
+    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+13$/);
     expect((await editor().innerText()).trim()).toBe('');
 
     await page.locator('#comment-m-roadmap-6').getByRole('button', { name: 'Reply' }).click();

@@ -100,7 +100,7 @@ describe('a topic', () => {
     expect(await catchUp.textContent()).toContain('Decisions (1)');
     const summary = page.getByRole('region', { name: 'Assistant summary' });
     await summary.getByRole('listitem').first().waitFor();
-    await page.getByRole('button', { name: 'Offline replica' }).waitFor();
+    await page.getByRole('button', { name: 'Offline replica', exact: true }).waitFor();
     await screenshot(page, 'topic-ai');
   });
 
