@@ -148,6 +148,20 @@ describe('a topic', () => {
     }
   });
 
+  it('fields of the wrong types: the topic area shows its line, the header and rail go on', async () => {
+    const topic = { id: 't-code-review', subject: 42, body: 7, excerpt: {}, tags: 'x', status: 5, topicType: 9, channelId: 'c-eng', authorId: null, createdAt: 'garbage', updatedAt: null };
+    const seen = await visit(/\/api\/topics\/t-code-review$/, { success: true, data: topic }, '/c/c-eng/t/t-code-review');
+    try {
+      const { page } = seen;
+      await page.locator('.ms-main').getByRole('alert').getByText('This part of the screen could not be shown.').waitFor();
+      await page.locator('.bell-button').waitFor();
+      await expectNothingRan(seen);
+      await railStillWorks(page);
+    } finally {
+      await seen.close();
+    }
+  });
+
   it('stored HTML with scripts and handlers: the title is text, the body is cleaned, the rest of the page works', async () => {
     const topic = { id: 't-code-review', subject: HOSTILE, body: `<p>kept words</p>${HOSTILE}`, channelId: 'c-eng', status: 'published', topicType: 'regular', authorId: 'p-demo', tags: ['review'], createdAt: WHEN, updatedAt: WHEN };
     const seen = await visit(/\/api\/topics\/t-code-review$/, { success: true, data: topic }, '/c/c-eng/t/t-code-review');
