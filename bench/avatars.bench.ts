@@ -5,6 +5,7 @@
 import { register } from 'node:module';
 import { JSDOM } from 'jsdom';
 import { ms, ratio, figures } from './offline/stats';
+import { figure, shownFigure } from './figure';
 
 register('./people/hooks.mjs', import.meta.url);
 
@@ -78,4 +79,7 @@ console.log(`${AVATARS} avatars of ${PEOPLE} people mounted at once (Node, jsdom
 console.log(`  person lookups sent: ${counts.people} (${ratio(counts.people / PEOPLE)} per person); presence reads sent: ${counts.presence} (${ratio(counts.presence / PEOPLE)} per person)`);
 console.log(`  mount, median: avatars ${ms(avatars.median)}, plain initials badges ${ms(badges.median)}`);
 console.log(`  avatars / plain badges: ${ratio(avatars.median / badges.median)}`);
+figure('avatars: person lookups per person', counts.people / PEOPLE, { atMost: 1 });
+figure('avatars: presence reads per person', counts.presence / PEOPLE, { atMost: 1 });
+shownFigure('avatars: mount / plain badges', avatars.median / badges.median, '×');
 process.exit(0);

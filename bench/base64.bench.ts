@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { serveFolder } from '../e2e/staticServer';
+import { figure, reportFigure } from './figure';
 
 const HARNESS = resolve(import.meta.dirname, 'harness');
 const BYTES = 20 * 1024 * 1024;
@@ -36,6 +37,8 @@ async function main() {
       const b = median(platform);
       console.log(`base64 of a 20 MB blob, median of ${RUNS}: blobToBase64 ${a.toFixed(1)} ms, data address ${b.toFixed(1)} ms (same text: ${same ? 'yes' : 'NO'})`);
       console.log(`  blobToBase64 / data address: ${(a / b).toFixed(2)} (goal at most 2)`);
+      figure('base64: blobToBase64 / data address', a / b, { atMost: 2 }, '×');
+      reportFigure('base64: same text as the browser', same ? 'yes' : 'no', 'yes', same);
     } finally {
       await browser.close();
       await server.close();

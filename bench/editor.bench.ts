@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { serveFolder } from '../e2e/staticServer';
+import { figure } from './figure';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const HARNESS = resolve(import.meta.dirname, 'harness');
@@ -145,8 +146,10 @@ async function main() {
       const type = { editor: median(typed.editor), plain: median(typed.plain) };
       console.log(`opening ${PARAGRAPHS} paragraphs, median of ${RUNS}: editor ${open.editor.toFixed(1)} ms, plain ${open.plain.toFixed(1)} ms`);
       console.log(`  editor / plain: ${(open.editor / open.plain).toFixed(2)} (goal at most 20)`);
+      figure('editor: opening 2,000 paragraphs / plain', open.editor / open.plain, { atMost: 20 }, '×');
       console.log(`typing ${TYPED.length} characters in the middle, median keystroke to paint: editor ${type.editor.toFixed(1)} ms, plain ${type.plain.toFixed(1)} ms`);
       console.log(`  editor / plain: ${(type.editor / type.plain).toFixed(2)} (goal at most 3)`);
+      figure('editor: keystroke to paint / plain', type.editor / type.plain, { atMost: 3 }, '×');
     } finally {
       await browser.close();
       await server.close();

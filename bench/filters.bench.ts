@@ -7,6 +7,7 @@ import type { Topic } from '../client/topics/contracts';
 import { lookup } from '../client/messages/lookup';
 import { topicFilterContext, topicGrouper } from '../client/workspace/main/topicListModel';
 import { applyFilters, groupRows, type FilterCondition } from '../client/workspace/topiclist/filters';
+import { figure } from './figure';
 
 const COUNT = 5000;
 const BATCHES = 15;
@@ -63,4 +64,6 @@ console.log(`5,000 topics, median of ${BATCHES} batches of ${RUNS} runs; plain a
 console.log(`  applyFilters, three conditions   ${(filtered / plain).toFixed(1)}x`);
 console.log(`  groupRows, two keys              ${(grouped / plain).toFixed(1)}x`);
 console.log(`goal (within 10x): ${filtered / plain <= 10 && grouped / plain <= 10 ? 'met' : 'not met'}`);
+figure('filters: applyFilters, three conditions / plain filter', filtered / plain, { atMost: 10 }, '×', 1);
+figure('filters: groupRows, two keys / plain filter', grouped / plain, { atMost: 10 }, '×', 1);
 if (sink < 0) console.log(sink);

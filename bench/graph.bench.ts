@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { serveFolder } from '../e2e/staticServer';
+import { figure } from './figure';
 
 const FRAME_MS = 1000 / 60;
 const NODES = 5_000;
@@ -74,6 +75,8 @@ async function main() {
     console.log(`  settling: mean ${ratio(settling.mean)} × frame, p95 ${ratio(settling.p95)} × frame (goal ≤ 2.0)`);
     console.log(`  panning:  mean ${ratio(panning.mean)} × frame, p95 ${ratio(panning.p95)} × frame (goal ≤ 1.0)`);
     console.log(`  time to settle: ${((settledAt - started) / 1000).toFixed(2)} s`);
+    figure('graph: settling, mean frame / 60 Hz frame', settling.mean, { atMost: 2 }, '×');
+    figure('graph: panning, mean frame / 60 Hz frame', panning.mean, { atMost: 1 }, '×');
   } finally {
     await browser.close();
     await server.close();

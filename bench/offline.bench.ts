@@ -8,25 +8,29 @@ import { exchangeCode, signInWithCode } from '../devserver/testing/signIn';
 import { openBenchPage } from './offline/browser';
 import type * as Scenarios from './offline/scenarios';
 import { ms, ratio } from './offline/stats';
+import { figure } from './figure';
 
 type Bench = typeof Scenarios;
 const FEED_TOPICS = 10_000;
 
-function printRead(where: string, r: Awaited<ReturnType<Bench['readBench']>>) {
+function printRead(where: string, runtime: string, r: Awaited<ReturnType<Bench['readBench']>>) {
   console.log(`  ${where} read of a cached list, 100 queued toggles, 1,000 cached answers:`);
   console.log(`    read median ${ms(r.read.median)}, p95 ${ms(r.read.p95)} (goal: median < 5 ms)`);
   console.log(`    raw get median ${ms(r.rawGet.median)}, p95 ${ms(r.rawGet.p95)}; ratio read/get ${ratio(r.ratio)} (goal < 3)`);
+  figure(`offline (${runtime}): cached read median`, r.read.median, { below: 5 }, ' ms');
+  figure(`offline (${runtime}): cached read / raw get`, r.ratio, { below: 3 }, '×');
 }
 
-function printMutate(where: string, r: Awaited<ReturnType<Bench['mutateBench']>>) {
+function printMutate(where: string, runtime: string, r: Awaited<ReturnType<Bench['mutateBench']>>) {
   console.log(`  ${where} 1,000 sequential queued writes: ${r.opsPerSecond.toFixed(0)} ops/s; raw put loop ${r.rawPutsPerSecond.toFixed(0)} puts/s; ratio ${ratio(r.ratio)} (goal ≥ 0.5)`);
+  figure(`offline (${runtime}): queued writes / raw puts`, r.ratio, { atLeast: 0.5 }, '×');
 }
 
 async function quickLook() {
   console.log('Node, fake-indexeddb (a quick look):');
   const scenarios = await import('./offline/scenarios');
-  printRead('', await scenarios.readBench(200));
-  printMutate('', await scenarios.mutateBench(1000));
+  printRead('', 'Node', await scenarios.readBench(200));
+  printMutate('', 'Node', await scenarios.mutateBench(1000));
 }
 
 async function inChromium() {
@@ -48,16 +52,18 @@ async function inChromium() {
     const token = (await exchangeCode(server.issuer, code)).body.access_token as string;
 
     type W = { offlineBench: Bench };
-    printRead('', await page.evaluate(() => (window as unknown as W).offlineBench.readBench(300)));
-    printMutate('', await page.evaluate(() => (window as unknown as W).offlineBench.mutateBench(1000)));
+    printRead('', 'Chromium', await page.evaluate(() => (window as unknown as W).offlineBench.readBench(300)));
+    printMutate('', 'Chromium', await page.evaluate(() => (window as unknown as W).offlineBench.mutateBench(1000)));
     const list = await page.evaluate(() => (window as unknown as W).offlineBench.replicaListBench(10_000, 30));
     console.log(
       `  a channel's topics from a replica of 10,000 topics in 50 channels: median ${ms(list.median)}, p95 ${ms(list.p95)} (goal: median < 100 ms); first read after a pull ${ms(list.cold)}`,
     );
+    figure('offline (Chromium): a channel\'s topics from 10,000, median', list.median, { below: 100 }, ' ms', 1);
     const pull = await page.evaluate((t) => (window as unknown as W).offlineBench.pullBench(t), token);
     console.log(
       `  full pull of ${pull.records} topic changes in pages of 100: ${ms(pull.pullMs)}; raw bulk put of the same records ${ms(pull.rawBulkPutMs)}; ratio ${ratio(pull.ratio)} (goal ≥ 0.5)`,
     );
+    figure('offline (Chromium): full pull / raw bulk put', pull.ratio, { atLeast: 0.5 }, '×');
   } finally {
     await bench.close();
   }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadCipherBinding, SqliteKvStore, type Database } from '../shell/store/sqliteKvStore';
 import { ms, ratio } from './offline/stats';
+import { figure } from './figure';
 
 const COUNT = 10_000;
 const ROUNDS = 3;
@@ -67,3 +68,5 @@ for (let round = 1; round <= ROUNDS; round++) {
 }
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 console.log(`  median: writes ×${ratio(median(writes))} (goal at most 1.5), reads ×${ratio(median(reads))} (goal at most 2)`);
+figure('store: encrypted / plain writes', median(writes), { atMost: 1.5 }, '×');
+figure('store: encrypted / plain reads', median(reads), { atMost: 2 }, '×');

@@ -8,6 +8,7 @@ import { exchangeCode, signInWithCode } from '../devserver/testing/signIn';
 import { listOutbox, resetOffline } from '../client/core/offline/store';
 import { SyncEngine } from '../client/core/sync/engine';
 import { ms, ratio } from './offline/stats';
+import { figure } from './figure';
 
 const COUNT = 1000;
 const ROUNDS = 5;
@@ -85,6 +86,7 @@ try {
   }
   ratios.sort((a, b) => a - b);
   console.log(`  median ratio replay/plain loop ${ratio(ratios[Math.floor(ratios.length / 2)])} (goal ≥ 0.8)`);
+  figure('sync: replay rate / plain fetch loop', ratios[Math.floor(ratios.length / 2)], { atLeast: 0.8 }, '×');
 } finally {
   await server.close();
 }

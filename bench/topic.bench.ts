@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { serveFolder } from '../e2e/staticServer';
+import { figure } from './figure';
 
 const HARNESS = resolve(import.meta.dirname, 'harness');
 const PARAGRAPHS = 2000;
@@ -84,6 +85,7 @@ async function main() {
       const pass = (await page.evaluate(`window.topicBench.footnotes(window.__topic.body, window.__topic.content, ${RUNS})`)) as { footnotes: number; sanitize: number };
       console.log(`footnote pass over ${PARAGRAPHS} paragraphs with ${FOOTNOTES} notes: ${pass.footnotes.toFixed(2)} ms; one cleaning of the body: ${pass.sanitize.toFixed(2)} ms`);
       console.log(`  footnotes / cleaning: ${(pass.footnotes / pass.sanitize).toFixed(2)} (goal at most 1)`);
+      figure('topic: footnote pass / one cleaning of the body', pass.footnotes / pass.sanitize, { atMost: 1 }, '×');
       const painted: Record<'topic' | 'block', number[]> = { topic: [], block: [] };
       await firstPaint(page, 'block');
       await firstPaint(page, 'topic');
@@ -94,6 +96,7 @@ async function main() {
       const blockMs = median(painted.block);
       console.log(`first paint, median of ${RUNS}: topic page ${topicMs.toFixed(1)} ms, bare HtmlBlock ${blockMs.toFixed(1)} ms`);
       console.log(`  topic page / HtmlBlock: ${(topicMs / blockMs).toFixed(2)} (goal at most 1.5)`);
+      figure('topic: first paint, topic page / bare HtmlBlock', topicMs / blockMs, { atMost: 1.5 }, '×');
       await context.close();
     } finally {
       await browser.close();

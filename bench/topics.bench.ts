@@ -11,6 +11,7 @@ import { build } from 'esbuild';
 import { launchChromium } from '../e2e/chromium';
 import { serveFolder } from '../e2e/staticServer';
 import type { RunResult } from './topics/page';
+import { figure } from './figure';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = 3;
@@ -64,6 +65,8 @@ async function main() {
       const longest = Math.max(...runs[mode].map((r) => r.longestTaskMs));
       const rows = runs[mode][0].rowsInPage;
       if (render > 3 || longTasks > 0) met = false;
+      figure(`topics (${mode}): render / plain list`, render, { atMost: 3 }, '×');
+      figure(`topics (${mode}): long tasks while scrolling`, longTasks, { atMost: 0 }, '', 0);
       console.log(
         `  ${mode.padEnd(5)}  render ${render.toFixed(2)}x  scroll ${scroll.toFixed(2)}x  long tasks while scrolling ${longTasks}${longTasks ? ` (longest ${longest.toFixed(0)} ms)` : ''}  rows in the page ${rows}`,
       );

@@ -37,6 +37,11 @@ export interface DevServerOptions {
   localModelPort?: number;
   /** Tests only: drops the connection of a chosen request, before handling it or after (no answer). */
   dropConnection?: (request: { method: string; path: string }) => 'before' | 'after' | false;
+  /**
+   * Tests only: answers a chosen request with this error status, without
+   * handling it ('before') or after handling it ('after', the change kept).
+   */
+  failRequest?: (request: { method: string; path: string }) => { status: number; when: 'before' | 'after' } | false;
 }
 
 export interface DevServer {
@@ -127,6 +132,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ctx.respond = false;
         ctx.req.socket.destroy();
       }
+    });
+  }
+  if (options.failRequest) {
+    const choose = options.failRequest;
+    app.use(async (ctx, next) => {
+      const fault = choose({ method: ctx.method, path: ctx.path });
+      if (fault && fault.when === 'after') await next();
+      if (!fault) return next();
+      ctx.status = fault.status;
+      ctx.body = { success: false, message: `Injected ${fault.status}` };
     });
   }
   app.use(errors);

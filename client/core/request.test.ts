@@ -112,7 +112,8 @@ describe('apiRequest', () => {
     cancelled.abort();
     await expect(api.apiRequest('/api/topics/t1/subscribe', { method: 'POST', signal: cancelled.signal })).rejects.toThrow('aborted');
     expect(log().filter((line) => line.startsWith('mutate'))).toEqual([]);
-    expect(calls[0].init.signal).toBe(cancelled.signal);
+    // The request runs on its own signal (reads also time out), which the caller's cancel has already aborted.
+    expect(calls[0].init.signal?.aborted).toBe(true);
     const live = new AbortController();
     const a = api.apiRequest('/api/topics/t2', { signal: live.signal });
     const b = api.apiRequest('/api/topics/t2');

@@ -16,7 +16,7 @@ const OTHERS = LANGUAGES.filter((lang) => lang !== 'en');
 
 /** Keys per area, in the order the areas are listed. */
 const GROUP_COUNTS: Record<string, number> = {
-  topbar: 7, mode: 3, common: 38, channel: 97, rail: 1, home: 37, topic: 182, status: 5,
+  topbar: 7, mode: 3, common: 39, channel: 97, rail: 1, home: 37, topic: 182, status: 5,
   settings: 17, media: 24, poll: 15, chat: 19, search: 7, assistant: 21, bell: 15, share: 7,
   activity: 11, template: 4, editor: 31, help: 24, auth: 2, person: 1, unsaved: 3, file: 3,
   launcher: 4, me: 8, graph: 78, library: 3, forward: 13, about: 20, workflow: 10,
@@ -44,8 +44,8 @@ function occurrences(text: string, name: string): number {
 }
 
 describe('dictionary shape', () => {
-  it('English holds 788 well-formed keys', () => {
-    expect(EN_KEYS).toHaveLength(788);
+  it('English holds 789 well-formed keys', () => {
+    expect(EN_KEYS).toHaveLength(789);
     const malformed = EN_KEYS.filter((key) => !/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*)*$/.test(key));
     expect(malformed).toEqual([]);
     const bySegments: Record<number, number> = {};
@@ -53,7 +53,7 @@ describe('dictionary shape', () => {
       const segments = key.split('.').length;
       bySegments[segments] = (bySegments[segments] ?? 0) + 1;
     }
-    expect(bySegments).toEqual({ 1: 1, 2: 617, 3: 170 });
+    expect(bySegments).toEqual({ 1: 1, 2: 618, 3: 170 });
   });
 
   it.each(OTHERS)('%s has exactly the English keys, in the same order', (lang) => {
@@ -64,8 +64,8 @@ describe('dictionary shape', () => {
     // JSON.parse keeps the last of two equal keys silently, so read the stored text.
     const raw = readFileSync(join(HERE, `${lang}.json`), 'utf8');
     const stored = [...raw.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((m) => m[1]);
-    expect(stored).toHaveLength(788);
-    expect(new Set(stored).size).toBe(788);
+    expect(stored).toHaveLength(789);
+    expect(new Set(stored).size).toBe(789);
   });
 
   it('the key counts per area match', () => {

@@ -3,7 +3,6 @@
 
 import { getDesktopBridge } from '../desktopBridge';
 import { isNativePlatform } from '../host';
-import { DesktopBridgeOfflineStore } from './desktopBridgeStore';
 import { ObjectDbOfflineStore } from './objectDbStore';
 import { OFFLINE_DB_NAME, type CacheEntry, type OfflineStore, type OutboxOp, type ReplicaRecord } from './types';
 import { isRecord, OfflineStoreUnavailableError } from './utils';
@@ -18,7 +17,8 @@ async function makeNativeStore(): Promise<OfflineStore> {
 async function chooseStore(): Promise<OfflineStore> {
   if (isNativePlatform()) return makeNativeStore();
   const storage = getDesktopBridge()?.storage;
-  if (storage) return new DesktopBridgeOfflineStore(storage);
+  // Only the desktop shell has this bridge, so only its pages load the adapter.
+  if (storage) return new (await import('./desktopBridgeStore')).DesktopBridgeOfflineStore(storage);
   return new ObjectDbOfflineStore();
 }
 

@@ -25,6 +25,7 @@ import { useMainKeys, type KeyHandlers } from './useMainKeys';
 import { usePreferences } from './usePreferences';
 import { useWindowModes } from './windowModes';
 import { useWorkspace } from './useWorkspace';
+import { AreaBoundary } from '../shared/AreaBoundary';
 import './MainScreen.css';
 
 type PeopleSettings = Awaited<ReturnType<typeof fetchSettings>>;
@@ -253,39 +254,41 @@ export function MainScreen() {
             railOpen && <div className="ms-rail-docked">{rail}</div>
           )}
           <main className="ms-main">
-            <MainArea
-              t={t}
-              view={view}
-              state={state}
-              nav={nav}
-              calls={calls}
-              channels={channels}
-              globalRoom={globalRoom}
-              topicInfo={topicInfo}
-              visibleTopics={topics.visible}
-              topicPage={topics}
-              canAnnounce={canAnnounce}
-              createTopic={topics.createTopic}
-              closeNewTopic={() => setNewTopicOpen(false)}
-              openNewTopic={() => setNewTopicOpen(true)}
-              openVideoImport={() => setVideoImportOpen(true)}
-              openBell={() => setBellOpen(true)}
-              onOverview={topics.onOverview}
-              details={{
-                on: detailsOn,
-                overlay: modes.overlay,
-                tab: detailsTab,
-                setTab: (tab: DetailsTab) => setDetailsTab(tab),
-                toggle: toggleDetails,
-                close: closeDetails,
-                openSettingsTab: () => {
-                  setDetailsOn(true);
-                  setDetailsTab('settings');
-                },
-                openSettingsDrawer: () => setSettingsOpen(true),
-                toggleRef: panelToggleRef,
-              }}
-            />
+            <AreaBoundary resetKey={`${view}|${state.channel?.id ?? ''}|${state.topic?.id ?? ''}`} message={t('common.areaFailed')}>
+              <MainArea
+                t={t}
+                view={view}
+                state={state}
+                nav={nav}
+                calls={calls}
+                channels={channels}
+                globalRoom={globalRoom}
+                topicInfo={topicInfo}
+                visibleTopics={topics.visible}
+                topicPage={topics}
+                canAnnounce={canAnnounce}
+                createTopic={topics.createTopic}
+                closeNewTopic={() => setNewTopicOpen(false)}
+                openNewTopic={() => setNewTopicOpen(true)}
+                openVideoImport={() => setVideoImportOpen(true)}
+                openBell={() => setBellOpen(true)}
+                onOverview={topics.onOverview}
+                details={{
+                  on: detailsOn,
+                  overlay: modes.overlay,
+                  tab: detailsTab,
+                  setTab: (tab: DetailsTab) => setDetailsTab(tab),
+                  toggle: toggleDetails,
+                  close: closeDetails,
+                  openSettingsTab: () => {
+                    setDetailsOn(true);
+                    setDetailsTab('settings');
+                  },
+                  openSettingsDrawer: () => setSettingsOpen(true),
+                  toggleRef: panelToggleRef,
+                }}
+              />
+            </AreaBoundary>
           </main>
         </div>
         {state.leftTab !== 'chat' && <AssistantPanel channelId={openChannel?.id ?? null} channelName={openChannel?.name ?? null} />}
