@@ -12,6 +12,7 @@ import { CommentControlsContext, CommentItem, type CommentControls } from './Com
 import { commentAddress, commentElementId, commentOfFragment, threadOf, type Comment } from './thread';
 import type { TopicCommentsModel } from './useTopicComments';
 import './comments.css';
+import { keepInView } from './keepInView';
 
 export interface TopicCommentsProps {
   topicId: string;
@@ -62,6 +63,7 @@ export function TopicComments({ topicId, model, people, canModerate, copy, downl
     element.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
     for (const shown of document.querySelectorAll('.tc-target')) shown.classList.remove('tc-target');
     element.classList.add('tc-target');
+    return keepInView(element);
   }, [items, fragment]);
 
   return (
