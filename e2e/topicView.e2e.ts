@@ -33,14 +33,14 @@ async function openTopic(path: string, subject: string): Promise<void> {
 
 describe('reading a seeded topic', () => {
   it('shows its chips, byline, numbered footnotes and the aside', async () => {
-    await openTopic('/c/c-eng/t/t-editor-tour', 'Writing topics: a tour of the editor');
+    await openTopic('/c/c-general/t/t-editor-tour', 'Writing topics: a tour of the editor');
     await expect.poll(() => page.locator('.tv-chips').innerText()).toContain('#editor');
     expect(await page.locator('.tv-chips').innerText()).toMatch(/Regular[\s\S]*Published/);
     await expect.poll(() => page.locator('.tv-author').innerText()).toBe('Dana Demo');
     expect(await page.locator('#topic-body #fnref-1').innerText()).toBe('[1]');
     expect(await page.locator('#topic-body #fnref-2').innerText()).toBe('[2]');
     expect(await page.locator('#fn-1').innerText()).toBe('Measured on the CI runners in December.');
-    expect(await page.locator('#topic-details').innerText()).toContain('Engineering');
+    expect(await page.locator('#topic-details').innerText()).toContain('General');
     await page.locator('#topic-body img[alt="Sync architecture sketch"]').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
     await screenshot(page, 'topic-view-tour');
   });
@@ -100,16 +100,18 @@ describe('acting on a topic', () => {
 
   it('uploads a file, downloads the same bytes and removes it', async () => {
     await openTopic('/c/c-eng/t/t-code-review', 'How we do code review');
-    await page.getByText('No files yet.').waitFor();
+    // The topic already carries the seeded review files; the upload is told apart by its own name.
+    await page.locator('.tv-file', { hasText: 'review-guide.pdf' }).waitFor();
     const bytes = Buffer.from('checklist\nsmall changes\none reviewer\n');
-    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'review-checklist.txt', mimeType: 'text/plain', buffer: bytes });
-    const row = page.locator('.tv-file', { hasText: 'review-checklist.txt' });
+    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'my-review-notes.txt', mimeType: 'text/plain', buffer: bytes });
+    const row = page.locator('.tv-file', { hasText: 'my-review-notes.txt' });
     await row.waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), row.getByRole('button', { name: 'Download', exact: true }).click()]);
-    expect(download.suggestedFilename()).toBe('review-checklist.txt');
+    expect(download.suggestedFilename()).toBe('my-review-notes.txt');
     expect(readFileSync((await download.path())!).equals(bytes)).toBe(true);
     await row.getByRole('button', { name: 'Remove' }).click();
-    await page.getByText('No files yet.').waitFor();
+    await row.waitFor({ state: 'detached' });
+    expect(await page.locator('.tv-file', { hasText: 'review-guide.pdf' }).count()).toBe(1);
   });
 
   it('links and unlinks a related topic', async () => {
