@@ -32,6 +32,9 @@ async function openTopic(path: string, subject: string): Promise<void> {
 }
 
 const section = () => page.locator('#topic-comments');
+/** The count in the section's heading; the roadmap's seed comments come from more than one part of the demo. */
+const countShown = async () => Number((await section().locator('h2').innerText()).match(/^Comments\s+(\d+)$/)?.[1] ?? NaN);
+let seeded = 0;
 const composer = () => page.locator('.tc-composer');
 const editor = () => composer().locator('[contenteditable="true"]');
 const submit = () => composer().getByRole('button', { name: /^(Comment|Reply)$/ });
@@ -42,7 +45,8 @@ describe('the comments of a topic', () => {
     await page.locator('#comment-m-roadmap-4').waitFor();
     const depthOf = (id: string) => page.locator(`#comment-${id}`).evaluate((el) => (el.parentElement as HTMLElement).dataset.depth);
     expect(await Promise.all(['m-roadmap-1', 'm-roadmap-2', 'm-roadmap-3', 'm-roadmap-4'].map(depthOf))).toEqual(['0', '1', '2', '3']);
-    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+12$/);
+    seeded = await countShown();
+    expect(seeded).toBeGreaterThanOrEqual(6);
     await section().scrollIntoViewIfNeeded();
     await screenshot(page, 'comments-thread');
   });
@@ -53,7 +57,7 @@ describe('the comments of a topic', () => {
     await submit().click();
     const posted = section().locator('.tc-comment', { hasText: 'Shipping the replica first sounds right.' });
     await posted.waitFor();
-    expect(await section().locator('h2').innerText()).toMatch(/^Comments\s+13$/);
+    expect(await countShown()).toBe(seeded + 1);
     expect((await editor().innerText()).trim()).toBe('');
 
     await page.locator('#comment-m-roadmap-6').getByRole('button', { name: 'Reply' }).click();

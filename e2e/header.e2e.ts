@@ -45,7 +45,11 @@ describe('the channel header', () => {
     await members.waitFor();
     expect(await members.textContent()).toContain('7 members');
     expect(await members.locator('.avatar-by-id').count()).toBe(4);
-    expect(await page.locator('.ch-stats').textContent()).toMatch(/^26 topics· 7 members.*· 2 Moderators· Updated /);
+    const stats = (await page.locator('.ch-stats').textContent()) ?? '';
+    expect(stats).toMatch(/^\d+ topics· 7 members.*· 2 Moderators· Updated /);
+    // The header counts the channel's published topics, as its tab does.
+    const published = await page.getByRole('button', { name: /^Published \d+$/ }).textContent();
+    expect(stats.match(/^\d+/)?.[0]).toBe(published?.match(/\d+/)?.[0]);
     // Demo made the channel, so no author avatar follows.
     expect(await page.locator('.ch-stats [data-stat="author"]').count()).toBe(0);
     await screenshot(page, 'header-engineering');
@@ -68,6 +72,17 @@ describe('the channel header', () => {
   });
 
   it('refuses an ftp address without sending, then queues two videos that appear in the channel', async () => {
+    const token = await bearerOf(page);
+    const mediaSubjects = () =>
+      page.evaluate(
+        async ({ url, token }) => {
+          const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+          const items: { subject: string; topicType: string }[] = (await res.json()).data.items;
+          return items.filter((t) => t.topicType === 'media').map((t) => t.subject).sort();
+        },
+        { url: `${origin()}/api/channels/c-eng/topics`, token },
+      );
+    const before = await mediaSubjects();
     const calls = recordApi();
     await page.getByRole('button', { name: 'Channel actions' }).click();
     await page.getByRole('menuitem', { name: /Import videos/ }).click();
@@ -84,18 +99,7 @@ describe('the channel header', () => {
     await drawer.getByRole('button', { name: 'Close' }).click();
     await drawer.waitFor({ state: 'detached' });
 
-    const token = await bearerOf(page);
-    const mediaSubjects = () =>
-      page.evaluate(
-        async ({ url, token }) => {
-          const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-          const items: { subject: string; topicType: string }[] = (await res.json()).data.items;
-          return items.filter((t) => t.topicType === 'media').map((t) => t.subject).sort();
-        },
-        { url: `${origin()}/api/channels/c-eng/topics`, token },
-      );
-    // Beside the seeded demo recording.
-    await expect.poll(mediaSubjects, { timeout: 10_000 }).toEqual(['Kick-off', 'Sprint demo recording', 'Video xyz from youtube.com']);
+    await expect.poll(mediaSubjects, { timeout: 10_000 }).toEqual([...before, 'Kick-off', 'Video xyz from youtube.com'].sort());
   });
 });
 

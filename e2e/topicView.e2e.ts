@@ -99,17 +99,19 @@ describe('acting on a topic', () => {
   });
 
   it('uploads a file, downloads the same bytes and removes it', async () => {
-    await openTopic('/c/c-eng/t/t-eng-postmortem', 'Postmortem template');
-    await page.getByText('No files yet.').waitFor();
-    const bytes = Buffer.from('postmortem\nwhat happened\naction items\n');
-    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'postmortem-notes.txt', mimeType: 'text/plain', buffer: bytes });
-    const row = page.locator('.tv-file', { hasText: 'postmortem-notes.txt' });
+    await openTopic('/c/c-eng/t/t-code-review', 'How we do code review');
+    // The topic already carries the seeded review files; the upload is told apart by its own name.
+    await page.locator('.tv-file', { hasText: 'review-guide.pdf' }).waitFor();
+    const bytes = Buffer.from('checklist\nsmall changes\none reviewer\n');
+    await page.locator('#topic-files').getByLabel('Upload file').setInputFiles({ name: 'my-review-notes.txt', mimeType: 'text/plain', buffer: bytes });
+    const row = page.locator('.tv-file', { hasText: 'my-review-notes.txt' });
     await row.waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), row.getByRole('button', { name: 'Download', exact: true }).click()]);
-    expect(download.suggestedFilename()).toBe('postmortem-notes.txt');
+    expect(download.suggestedFilename()).toBe('my-review-notes.txt');
     expect(readFileSync((await download.path())!).equals(bytes)).toBe(true);
     await row.getByRole('button', { name: 'Remove' }).click();
-    await page.getByText('No files yet.').waitFor();
+    await row.waitFor({ state: 'detached' });
+    expect(await page.locator('.tv-file', { hasText: 'review-guide.pdf' }).count()).toBe(1);
   });
 
   it('links and unlinks a related topic', async () => {

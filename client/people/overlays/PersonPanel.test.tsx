@@ -125,6 +125,13 @@ describe('the person panel', () => {
     expect(next.style.width).toBe('720px');
   });
 
+  it("colours the avatar's ring and dot with the presence the chip names", async () => {
+    const client = fakePeopleClient({ presence: async (id) => ({ personId: id, status: 'busy', source: 'calendar', updatedAt: '' }) });
+    const panel = await openPanel(client, INES);
+    expect(panel.querySelector('.qz-pchip')?.getAttribute('data-presence')).toBe('busy');
+    expect(panel.querySelector('.qz-panel-av')?.getAttribute('data-presence')).toBe('busy');
+  });
+
   it('takes a refused favourite back and shows an external contact without presence', async () => {
     const presence = vi.fn(async () => null);
     const client = fakePeopleClient({ setFavorite: async () => Promise.reject(new Error('no')), presence });

@@ -26,10 +26,16 @@ export interface PersonPanelProps {
 const TABS: readonly PanelTab[] = ['overview', 'timeline', 'files', 'aibrief'];
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex="0"]';
 
-export function PanelAvatar({ person }: { person: Person }) {
+export function PanelAvatar({ person, presence }: { person: Person; presence?: PresenceView['state'] }) {
   const external = person.internal === false;
   return (
-    <span className="qz-avatar qz-panel-av" data-size="56" data-external={external ? 'true' : undefined} aria-hidden="true">
+    <span
+      className="qz-avatar qz-panel-av"
+      data-size="56"
+      data-external={external ? 'true' : undefined}
+      data-presence={external ? undefined : presence}
+      aria-hidden="true"
+    >
       <span className="qz-initials">{personInitials(person.displayName)}</span>
       <span className="qz-ring" />
       {external ? null : <span className="qz-dot" />}
@@ -332,7 +338,7 @@ export function PersonPanel({ person, initialTab, initialPrompt, onClose }: Pers
     >
       <button type="button" className="qz-panel-resize" aria-label={m('resize')} onPointerDown={onResizeDown} onPointerMove={onResizeMove} onPointerUp={onResizeUp} />
       <div className="qz-panel-head">
-        <PanelAvatar person={person} />
+        <PanelAvatar person={person} presence={data.presence?.state} />
         <div className="qz-panel-who">
           <div className="qz-panel-name">{person.displayName}</div>
           {role ? <div className="qz-panel-role">{role}</div> : null}

@@ -60,7 +60,8 @@ export function TopicComments({ topicId, model, people, canModerate, copy, downl
     const element = document.getElementById(commentElementId(wanted));
     if (!element) return;
     scrolledTo.current = wanted;
-    element.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    // A jump, not a smooth scroll: panels above that finish loading meanwhile would leave a glide short of the comment.
+    element.scrollIntoView?.({ block: 'center' });
     for (const shown of document.querySelectorAll('.tc-target')) shown.classList.remove('tc-target');
     element.classList.add('tc-target');
     return keepInView(element);

@@ -8,7 +8,7 @@ import { AvatarById } from '../../workspace/shared/AvatarById';
 import type { TopicViewProps } from '../contracts';
 import { localDate, personName } from './TopicHeader';
 import { InlineKnowledgeGraph, LibraryToggle, TopicHistory, TopicOutline, TopicSummary, TranslatePanel } from './slots';
-import { REACTION_GLYPHS, REACTION_KINDS, WORKFLOW_ACTION_LABELS, reactionCount, safeExternalAddress } from './topicRules';
+import { REACTION_GLYPHS, REACTION_KINDS, WORKFLOW_ACTION_LABELS, reactionCount, safeExternalAddress, workflowStatusText } from './topicRules';
 import type { TopicViewModel } from './useTopicView';
 
 interface AsideProps {
@@ -115,7 +115,7 @@ export function TopicAside({ props, model, people, t, language, html, liveFocus,
                   ) : (
                     <span title={w.titel}>{w.kennung}</span>
                   )}
-                  <span className="tv-chip tv-chip-small">{w.status}</span>
+                  <span className="tv-chip tv-chip-small">{workflowStatusText(w.status, t)}</span>
                 </div>
                 <ul className="tv-workflow-lines">
                   {(w.activities ?? []).map((a) => {

@@ -11,6 +11,7 @@ import {
   startWorkflow,
   topicPath,
   topicPermissions,
+  workflowStatusText,
 } from './topicRules';
 
 describe('topicPermissions', () => {
@@ -111,6 +112,17 @@ describe('the delete arm', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('workflowStatusText', () => {
+  it.each([
+    ['genehmigt', '<workflow.approved>'],
+    ['abgelehnt', '<workflow.rejected>'],
+    ['laufend', 'laufend'],
+    ['constructor', 'constructor'],
+  ])('%s reads %s', (status, text) => {
+    expect(workflowStatusText(status, (key) => `<${key}>`)).toBe(text);
   });
 });
 

@@ -24,6 +24,17 @@ export const WORKFLOW_ACTION_LABELS: Readonly<Record<string, string>> = {
   zugewiesen: 'workflow.assigned',
 };
 
+/** The workflow product's closing statuses that have a word of our own; others are shown as sent. */
+export const WORKFLOW_STATUS_LABELS: Readonly<Record<string, string>> = {
+  genehmigt: 'workflow.approved',
+  abgelehnt: 'workflow.rejected',
+};
+
+export function workflowStatusText(status: string, t: (key: string) => string): string {
+  const key = Object.prototype.hasOwnProperty.call(WORKFLOW_STATUS_LABELS, status) ? WORKFLOW_STATUS_LABELS[status] : undefined;
+  return key ? t(key) : status;
+}
+
 export const OPEN_WORKFLOW_STATUSES = ['laufend', 'entwurf'];
 
 export interface TopicPermissions {

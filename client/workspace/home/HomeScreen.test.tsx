@@ -102,9 +102,11 @@ describe('HomeScreen', () => {
     const { onOpenTopic } = await show();
     const panel = screen.getByRole('complementary', { name: 'For you' });
     expect(within(panel).getByRole('button', { name: /Ines Keller mentioned you Roadmap/ })).toBeTruthy();
-    fireEvent.click(within(panel).getByRole('button', { name: /access_request_approved/ }));
+    // A kind the client has no message for reads as words, and no stand-in name for a missing actor.
+    const odd = within(panel).getByRole('button', { name: /access request approved/ });
+    expect(odd.textContent).not.toMatch(/access_request_approved|–/);
+    fireEvent.click(odd);
     expect(onOpenTopic).not.toHaveBeenCalled();
-    expect(within(panel).getByRole('button', { name: /–/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'For you' }));
     expect(screen.queryByRole('complementary')).toBeNull();
     expect(localStorage.getItem('qel.activity-open')).toBe('false');

@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 import { useT } from '../../messages/lookup';
 import type { Notification } from '../bell/bellModel';
 import { usePeopleByIds } from '../shared/usePeopleByIds';
-import { notificationIcon, notificationVerbKey, type HomeSummary } from './homeModel';
+import { notificationIcon, notificationVerb, type HomeSummary } from './homeModel';
 
 const actorOf = (n: Notification) => n.payload?.authorId || n.payload?.actorId || '';
 
@@ -40,7 +40,12 @@ export function HomeSidePanel({ summary, notifications, onOpenTopic, draftsRef }
                       {notificationIcon(n.type)}
                     </span>
                     <span className="panel-line">
-                      <strong>{people[actorOf(n)]?.name || '–'}</strong> {t(notificationVerbKey(n.type))}
+                      {people[actorOf(n)]?.name ? (
+                        <>
+                          <strong>{people[actorOf(n)].name}</strong>{' '}
+                        </>
+                      ) : null}
+                      {notificationVerb(n.type, t)}
                       {n.payload?.subject ? (
                         <>
                           {' '}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardTopicCount, filterLatest, mosaicTiles, notificationIcon, notificationVerbKey, readHomeSummary, sortHomeChannels, topicTypeKey } from './homeModel';
+import { cardTopicCount, filterLatest, mosaicTiles, notificationIcon, notificationVerb, readHomeSummary, sortHomeChannels, topicTypeKey } from './homeModel';
 
 const ch = (name: string, updatedAt?: string, unread?: number) => ({ id: name, name, updatedAt, unread });
 
@@ -26,13 +26,14 @@ describe('sortHomeChannels', () => {
 
 describe('the notification glyphs and verbs', () => {
   it.each([
-    ['mention', '@', 'bell.mentioned'],
-    ['mentioned', '@', 'bell.mentioned'],
-    ['poll_closed', '📊', 'bell.pollClosed'],
+    ['mention', '@', '<bell.mentioned>'],
+    ['mentioned', '@', '<bell.mentioned>'],
+    ['poll_closed', '📊', '<bell.pollClosed>'],
     ['digest', '🔔', 'digest'],
+    ['access_request_approved', '🔔', 'access request approved'],
     ['constructor', '🔔', 'constructor'],
   ])('%s', (type, icon, verb) => {
-    expect([notificationIcon(type), notificationVerbKey(type)]).toEqual([icon, verb]);
+    expect([notificationIcon(type), notificationVerb(type, (key) => `<${key}>`)]).toEqual([icon, verb]);
   });
 });
 

@@ -39,9 +39,10 @@ export function notificationIcon(type: string): string {
   return own(NOTIFICATION_ICONS, type) ?? '🔔';
 }
 
-/** The verb's message key; a type without one is looked up as a key itself. */
-export function notificationVerbKey(type: string): string {
-  return own(NOTIFICATION_VERBS, type) ?? type;
+/** The verb's text; a type the client has no message for is shown in words, never as a raw key. */
+export function notificationVerb(type: string, t: (key: string) => string): string {
+  const key = own(NOTIFICATION_VERBS, type);
+  return key ? t(key) : String(type).replace(/_/g, ' ');
 }
 
 function time(value: string | undefined): number {
