@@ -10,20 +10,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium } from '../e2e/chromium';
-import { serveFolder } from '../e2e/staticServer';
+import { median, withHarnessPage } from './harnessServer';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const HARNESS = resolve(import.meta.dirname, 'harness');
 const PARAGRAPHS = 2000;
 const TYPED = 'the quick brown fox jumps over the lazy dog again!';
 const RUNS = 5;
 const GOAL_GZIP_BYTES = 200 * 1024;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function longDocument(): string {
   const parts: string[] = [];
@@ -113,47 +107,26 @@ function signInRoute(): void {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'qel-bench-editor-'));
-  try {
-    await build({
-      configFile: false,
-      root: HARNESS,
-      logLevel: 'error',
-      plugins: [react()],
-      define: { __QEL_BUILD_SETTINGS__: '{}' },
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: { editor: join(HARNESS, 'editor.html') } } },
-    });
-    const server = await serveFolder(outDir);
-    const browser = await launchChromium();
-    try {
-      const html = longDocument();
-      const opened: Record<Kind, number[]> = { editor: [], plain: [] };
-      const typed: Record<Kind, number[]> = { editor: [], plain: [] };
-      for (let run = 0; run < RUNS; run += 1) {
-        // Alternate so that both see the same machine load.
-        for (const kind of ['plain', 'editor'] as const) {
-          const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-          const page = await context.newPage();
-          await page.goto(`${server.origin}/editor.html`);
-          await page.waitForFunction(() => document.documentElement.dataset.harness === 'ready');
-          opened[kind].push(await openTime(page, kind, html));
-          typed[kind].push(await typingLatency(page, kind));
-          await context.close();
-        }
+  await withHarnessPage('editor', {}, async (harness) => {
+    const html = longDocument();
+    const opened: Record<Kind, number[]> = { editor: [], plain: [] };
+    const typed: Record<Kind, number[]> = { editor: [], plain: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternate so that both see the same machine load.
+      for (const kind of ['plain', 'editor'] as const) {
+        const { context, page } = await harness.open();
+        opened[kind].push(await openTime(page, kind, html));
+        typed[kind].push(await typingLatency(page, kind));
+        await context.close();
       }
-      const open = { editor: median(opened.editor), plain: median(opened.plain) };
-      const type = { editor: median(typed.editor), plain: median(typed.plain) };
-      console.log(`opening ${PARAGRAPHS} paragraphs, median of ${RUNS}: editor ${open.editor.toFixed(1)} ms, plain ${open.plain.toFixed(1)} ms`);
-      console.log(`  editor / plain: ${(open.editor / open.plain).toFixed(2)} (goal at most 20)`);
-      console.log(`typing ${TYPED.length} characters in the middle, median keystroke to paint: editor ${type.editor.toFixed(1)} ms, plain ${type.plain.toFixed(1)} ms`);
-      console.log(`  editor / plain: ${(type.editor / type.plain).toFixed(2)} (goal at most 3)`);
-    } finally {
-      await browser.close();
-      await server.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const open = { editor: median(opened.editor), plain: median(opened.plain) };
+    const type = { editor: median(typed.editor), plain: median(typed.plain) };
+    console.log(`opening ${PARAGRAPHS} paragraphs, median of ${RUNS}: editor ${open.editor.toFixed(1)} ms, plain ${open.plain.toFixed(1)} ms`);
+    console.log(`  editor / plain: ${(open.editor / open.plain).toFixed(2)} (goal at most 20)`);
+    console.log(`typing ${TYPED.length} characters in the middle, median keystroke to paint: editor ${type.editor.toFixed(1)} ms, plain ${type.plain.toFixed(1)} ms`);
+    console.log(`  editor / plain: ${(type.editor / type.plain).toFixed(2)} (goal at most 3)`);
+  });
   signInRoute();
 }
 

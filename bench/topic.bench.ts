@@ -3,21 +3,12 @@
 // at most 1), and the page's first paint against a bare HtmlBlock of the
 // same body (goal: at most 1.5).
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium } from '../e2e/chromium';
-import { serveFolder } from '../e2e/staticServer';
+import { median, withHarnessPage } from './harnessServer';
 
-const HARNESS = resolve(import.meta.dirname, 'harness');
 const PARAGRAPHS = 2000;
 const FOOTNOTES = 300;
 const RUNS = 7;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function longTopic() {
   const parts: string[] = [];
@@ -56,52 +47,26 @@ async function firstPaint(page: Page, kind: 'topic' | 'block'): Promise<number> 
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'qel-bench-topic-'));
-  try {
-    await build({
-      configFile: false,
-      root: HARNESS,
-      logLevel: 'error',
-      plugins: [react()],
-      define: { __QEL_BUILD_SETTINGS__: '{}' },
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: { topic: join(HARNESS, 'topic.html') } } },
-    });
-    // The page's own loads get empty answers: the bench is about painting the body.
-    const server = await serveFolder(outDir, (req, res) => {
-      if (!(req.url ?? '').startsWith('/api/')) return false;
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success":true,"data":{"items":[]}}');
-      return true;
-    });
-    const browser = await launchChromium();
-    try {
-      const topic = longTopic();
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      await context.addInitScript(() => localStorage.setItem('qelchan.token', 'bench-token'));
-      const page = await context.newPage();
-      await page.goto(`${server.origin}/topic.html`);
-      await page.waitForFunction(() => document.documentElement.dataset.harness === 'ready');
-      await page.evaluate(`window.__topic = ${JSON.stringify(topic)}`);
-      const pass = (await page.evaluate(`window.topicBench.footnotes(window.__topic.body, window.__topic.content, ${RUNS})`)) as { footnotes: number; sanitize: number };
-      console.log(`footnote pass over ${PARAGRAPHS} paragraphs with ${FOOTNOTES} notes: ${pass.footnotes.toFixed(2)} ms; one cleaning of the body: ${pass.sanitize.toFixed(2)} ms`);
-      console.log(`  footnotes / cleaning: ${(pass.footnotes / pass.sanitize).toFixed(2)} (goal at most 1)`);
-      const painted: Record<'topic' | 'block', number[]> = { topic: [], block: [] };
-      await firstPaint(page, 'block');
-      await firstPaint(page, 'topic');
-      for (let run = 0; run < RUNS; run += 1) {
-        for (const kind of ['block', 'topic'] as const) painted[kind].push(await firstPaint(page, kind));
-      }
-      const topicMs = median(painted.topic);
-      const blockMs = median(painted.block);
-      console.log(`first paint, median of ${RUNS}: topic page ${topicMs.toFixed(1)} ms, bare HtmlBlock ${blockMs.toFixed(1)} ms`);
-      console.log(`  topic page / HtmlBlock: ${(topicMs / blockMs).toFixed(2)} (goal at most 1.5)`);
-      await context.close();
-    } finally {
-      await browser.close();
-      await server.close();
+  // The page's own loads get empty answers: the bench is about painting the body.
+  await withHarnessPage('topic', { emptyApi: true }, async (harness) => {
+    const topic = longTopic();
+    const { context, page } = await harness.open({ signedIn: true });
+    await page.evaluate(`window.__topic = ${JSON.stringify(topic)}`);
+    const pass = (await page.evaluate(`window.topicBench.footnotes(window.__topic.body, window.__topic.content, ${RUNS})`)) as { footnotes: number; sanitize: number };
+    console.log(`footnote pass over ${PARAGRAPHS} paragraphs with ${FOOTNOTES} notes: ${pass.footnotes.toFixed(2)} ms; one cleaning of the body: ${pass.sanitize.toFixed(2)} ms`);
+    console.log(`  footnotes / cleaning: ${(pass.footnotes / pass.sanitize).toFixed(2)} (goal at most 1)`);
+    const painted: Record<'topic' | 'block', number[]> = { topic: [], block: [] };
+    await firstPaint(page, 'block');
+    await firstPaint(page, 'topic');
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const kind of ['block', 'topic'] as const) painted[kind].push(await firstPaint(page, kind));
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    const topicMs = median(painted.topic);
+    const blockMs = median(painted.block);
+    console.log(`first paint, median of ${RUNS}: topic page ${topicMs.toFixed(1)} ms, bare HtmlBlock ${blockMs.toFixed(1)} ms`);
+    console.log(`  topic page / HtmlBlock: ${(topicMs / blockMs).toFixed(2)} (goal at most 1.5)`);
+    await context.close();
+  });
 }
 
 await main();
