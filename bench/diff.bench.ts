@@ -4,6 +4,7 @@
 // both texts (goal: at most 2).
 
 import { diffLines, splitLines } from '../client/topics/history/diffLines';
+import { figure } from './figure';
 
 const RUNS = 9;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -45,6 +46,7 @@ function measure(label: string, run: () => unknown, against: () => unknown, goal
   const b = median(base);
   console.log(`${label}: ${o.toFixed(1)} ms; ${againstLabel}: ${b.toFixed(1)} ms`);
   console.log(`  ratio: ${(o / b).toFixed(2)} (goal at most ${goal})`);
+  figure(`diff: ${label} / ${againstLabel}`, o / b, { atMost: goal }, '×');
 }
 
 // Every other middle line changed: the table is filled and walked.

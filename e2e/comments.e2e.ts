@@ -5,31 +5,24 @@
 
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { control, freshPage, launchBrowser, screenshot } from './browser';
-import { openApp, signIn } from './session';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { openApp } from './session';
+import { openSignedInPage, openTopicTitled, type SignedInPage } from './signedInPage';
 
-let browser: Browser;
-let context: BrowserContext;
+let session: SignedInPage | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  await control('reset');
-  browser = await launchBrowser();
-  ({ context, page } = await freshPage(browser, { viewport: { width: 1400, height: 900 }, acceptDownloads: true }));
-  page.on('dialog', (dialog) => void dialog.accept());
-  await signIn(page, 'demo', 'demo');
+  session = await openSignedInPage({ acceptDialogs: true });
+  ({ page } = session);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
+  await session?.close();
 });
 
-async function openTopic(path: string, subject: string): Promise<void> {
-  await openApp(page, path);
-  await page.getByRole('heading', { level: 1, name: subject }).waitFor({ timeout: 20_000 });
-}
+const openTopic = (path: string, subject: string) => openTopicTitled(page, path, subject);
 
 const section = () => page.locator('#topic-comments');
 /** The count in the section's heading; the roadmap's seed comments come from more than one part of the demo. */

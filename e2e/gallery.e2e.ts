@@ -4,24 +4,21 @@
 // whose pictures were just stored.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { control, freshPage, launchBrowser, origin, screenshot } from './browser';
-import { bearerOf, openApp, signIn } from './session';
+import type { Page } from 'playwright-core';
+import { control, origin, screenshot } from './browser';
+import { bearerOf, openApp } from './session';
+import { openSignedInPage, type SignedInPage } from './signedInPage';
 
-let browser: Browser;
-let context: BrowserContext;
+let session: SignedInPage | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  await control('reset');
-  browser = await launchBrowser();
-  ({ context, page } = await freshPage(browser, { viewport: { width: 1400, height: 900 }, acceptDownloads: true }));
-  await signIn(page, 'demo', 'demo');
+  session = await openSignedInPage();
+  ({ page } = session);
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
+  await session?.close();
   await control('reset');
 });
 

@@ -1,60 +1,17 @@
 // Small sample files for the seed, made here rather than checked in: a PNG
 // picture, a one-page PDF, an SVG drawing, a text file and an office file.
 
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+import { paintPng } from '../png';
 
 /** A picture of a few hills under a sky, as an RGB PNG. */
 export function samplePng(width = 480, height = 270): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x += 1) {
-      const hill = height * 0.62 + Math.sin(x / 50) * 26 + Math.cos(x / 19) * 9;
-      const sky = y < hill;
-      const shade = y / height;
-      const [r, g, b] = sky ? [70 + 60 * shade, 120 + 70 * shade, 220] : [40 + 30 * shade, 140 - 40 * shade, 90];
-      row[1 + x * 3] = Math.round(r);
-      row[2 + x * 3] = Math.round(g);
-      row[3 + x * 3] = Math.round(b);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return paintPng(width, height, (x, y) => {
+    const hill = height * 0.62 + Math.sin(x / 50) * 26 + Math.cos(x / 19) * 9;
+    const sky = y < hill;
+    const shade = y / height;
+    const [r, g, b] = sky ? [70 + 60 * shade, 120 + 70 * shade, 220] : [40 + 30 * shade, 140 - 40 * shade, 90];
+    return [Math.round(r), Math.round(g), Math.round(b)];
+  });
 }
 
 /** A one-page PDF with a title and a few lines of text. */

@@ -1,28 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    const { body } = await exchangeCode(server.issuer, signedIn);
-    bearers[login] = (body as { access_token: string }).access_token;
-  }
-});
-beforeEach(() => server.store.reset());
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer();
 
 async function post(path: string, body: unknown, login = 'demo') {
-  const res = await fetch(`${server.origin}/api${path}`, {
+  const res = await fetch(`${app.server.origin}/api${path}`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${bearers[login]}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${app.token(login)}`, 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
@@ -61,7 +46,7 @@ describe('POST /api/assistant', () => {
     expect(asked.body.proposal).toEqual({ tool: 'subscribe_channel', args: { channelId: 'c-frontend' }, summary: 'Subscribe to Frontend' });
     const done = await post('/assistant/confirm', asked.body.proposal);
     expect(done).toEqual({ status: 200, body: { success: true, message: 'You now follow Frontend.' } });
-    expect(server.store.personState('p-demo').subscribed.has('c-frontend')).toBe(true);
+    expect(app.server.store.personState('p-demo').subscribed.has('c-frontend')).toBe(true);
     const again = await post('/assistant/confirm', asked.body.proposal);
     expect(again.body).toEqual({ success: false, message: 'You already follow Frontend.' });
   });
@@ -75,7 +60,7 @@ describe('POST /api/assistant', () => {
     const { status, body: answer } = await post('/assistant/confirm', body);
     expect(status).toBe(200);
     expect(answer).toEqual({ success: false, message });
-    expect(server.store.personState('p-demo').subscribed.has('c-robin-lab')).toBe(false);
+    expect(app.server.store.personState('p-demo').subscribed.has('c-robin-lab')).toBe(false);
   });
 
   it('asks for a question when the message is blank', async () => {

@@ -7,6 +7,7 @@ import type Koa from 'koa';
 import { readJson } from '../../http';
 import type { RouteModule } from '../api';
 import type { ChannelRecord, ProductStore, TopicRecord } from '../store';
+import { channelSubtree } from '../textMatch';
 import { caller, ctxOf } from './content';
 
 export interface Citation {
@@ -109,24 +110,8 @@ function words(text: string): string[] {
   return (text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).filter((w) => w.length >= 3 && !STOP_WORDS.has(w));
 }
 
-/** The channel and every channel below it. */
-function subtree(store: ProductStore, channelId: string): Set<string> {
-  const ids = new Set([channelId]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const c of store.channels.values()) {
-      if (c.parentId && ids.has(c.parentId) && !ids.has(c.id)) {
-        ids.add(c.id);
-        grew = true;
-      }
-    }
-  }
-  return ids;
-}
-
 function visibleTopics(store: ProductStore, personId: string, scope: ChannelRecord | null): TopicRecord[] {
-  const inScope = scope ? subtree(store, scope.id) : null;
+  const inScope = scope ? channelSubtree(store, scope.id) : null;
   return [...store.topics.values()]
     .filter((t) => t.status === 'published' && store.canSeeTopic(personId, t))
     .filter((t) => store.channels.get(t.channelId)?.status === 'active')

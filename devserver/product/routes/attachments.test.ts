@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 import { parseMultipart } from '../attachments';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    const { body } = await exchangeCode(server.issuer, signedIn);
-    bearers[login] = (body as { access_token: string }).access_token;
-  }
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer({ reset: false });
 
 const call = (path: string, init: RequestInit = {}, who = 'demo') =>
-  fetch(`${server.origin}${path}`, { ...init, headers: { authorization: `Bearer ${bearers[who]}`, ...(init.headers ?? {}) } });
+  fetch(`${app.server.origin}${path}`, { ...init, headers: { authorization: `Bearer ${app.token(who)}`, ...(init.headers ?? {}) } });
 
 function form(fields: Record<string, string>, file?: { name: string; type: string; bytes: Uint8Array<ArrayBuffer> }) {
   const body = new FormData();
@@ -114,8 +99,8 @@ describe('media of the seed and their reads', () => {
   });
 
   it('takes the token from the query only for the content of an attachment', async () => {
-    const token = bearers.demo;
-    const bare = (path: string) => fetch(`${server.origin}${path}`);
+    const token = app.token('demo');
+    const bare = (path: string) => fetch(`${app.server.origin}${path}`);
     const content = await bare(`/api/attachments/a-office-desks/content?token=${encodeURIComponent(token)}`);
     expect(content.status).toBe(200);
     expect(content.headers.get('referrer-policy')).toBe('no-referrer');

@@ -1,34 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    const { body } = await exchangeCode(server.issuer, signedIn);
-    bearers[login] = (body as { access_token: string }).access_token;
-  }
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => server.store.reset());
+const app = useSignedInServer();
 
 type As = 'demo' | 'robin';
 
 async function call(as: As, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${server.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${bearers[as]}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await app.request(method, path, body, as);
   return { status: res.status, json: (await res.json()) as { success: boolean; data?: any; message?: string } };
 }
 
@@ -37,7 +16,7 @@ function upload(as: As, file: File, containerId = 'c-eng') {
   form.append('file', file);
   form.append('containerType', 'Channel');
   form.append('containerId', containerId);
-  return fetch(`${server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${bearers[as]}` }, body: form });
+  return fetch(`${app.server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${app.token(as)}` }, body: form });
 }
 
 describe('the channel panels of the stand-in', () => {
@@ -117,7 +96,7 @@ describe('the channel panels of the stand-in', () => {
     const { data } = (await res.json()) as { data: { id: string; contentType: string } };
     expect(data.contentType).toBe('image/svg+xml');
 
-    const read = (id: string) => fetch(`${server.origin}/api/attachments/${id}/content`, { headers: { authorization: `Bearer ${bearers.robin}` } });
+    const read = (id: string) => fetch(`${app.server.origin}/api/attachments/${id}/content`, { headers: { authorization: `Bearer ${app.token('robin')}` } });
     const svg = await read(data.id);
     expect(svg.headers.get('content-type')).toBe('image/svg+xml');
     expect(svg.headers.get('content-disposition')).toMatch(/^attachment/);
@@ -129,7 +108,7 @@ describe('the channel panels of the stand-in', () => {
     expect(html.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(html.headers.get('content-disposition')).toMatch(/^attachment/);
 
-    const held = await fetch(`${server.origin}/api/attachments/a-eng-contract/download`, { headers: { authorization: `Bearer ${bearers.demo}` } });
+    const held = await fetch(`${app.server.origin}/api/attachments/a-eng-contract/download`, { headers: { authorization: `Bearer ${app.token('demo')}` } });
     expect(held.status).toBe(423);
 
     // Robin may remove his own upload but not the owner's file.

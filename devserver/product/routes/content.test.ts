@@ -1,33 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { jsonCaller, useSignedInServer } from '../../testing/signedInServer';
 import { setChangeFeedPageSize } from './content';
 
-let server: DevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const code = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    tokens[login] = (await exchangeCode(server.issuer, code)).body.access_token as string;
-  }
-});
-afterAll(() => server.close());
+const app = useSignedInServer();
 beforeEach(() => {
-  server.store.reset();
-  setChangeFeedPageSize(server.store, 100);
+  setChangeFeedPageSize(app.server.store, 100);
 });
-
-async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const response = await fetch(`${server.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const call = jsonCaller(app);
 
 describe('channel reads', () => {
   it('lists every visible channel whatever its status, and hides private ones from non-members', async () => {
@@ -84,13 +64,13 @@ describe('creates with a client id', () => {
     ['/api/channels/c-general/topics', { subject: 'Once' }, 'topics'],
     ['/api/topics/t-welcome/comments', { body: '<p>Once</p>' }, 'comments'],
   ] as const)('POST %s twice with one client id makes one record', async (path, body, kind) => {
-    const before = server.store[kind].size;
+    const before = app.server.store[kind].size;
     const first = await call('POST', path, { ...body, clientId: 'client-1' });
     const again = await call('POST', path, { ...body, clientId: 'client-1' });
     expect(first.status).toBe(201);
     expect(again.status).toBe(200);
     expect(again.body.data.id).toBe(first.body.data.id);
-    expect(server.store[kind].size).toBe(before + 1);
+    expect(app.server.store[kind].size).toBe(before + 1);
   });
 
   it('refuses a reply to a comment of another topic', async () => {
@@ -127,7 +107,7 @@ describe('writes', () => {
 
 describe('the change feeds', () => {
   it('are not taken for a topic id, and page from a cursor', async () => {
-    setChangeFeedPageSize(server.store, 5);
+    setChangeFeedPageSize(app.server.store, 5);
     const first = await call('GET', '/api/topics/changes');
     expect(first.body).not.toHaveProperty('success');
     expect(first.body.changes).toHaveLength(5);
@@ -141,12 +121,12 @@ describe('the change feeds', () => {
       cursor = next.body.newCursor;
       if (!next.body.hasMore) break;
     }
-    expect(new Set(seen).size).toBe([...server.store.topics.values()].filter((t) => server.store.canSeeTopic('p-demo', t)).length);
+    expect(new Set(seen).size).toBe([...app.server.store.topics.values()].filter((t) => app.server.store.canSeeTopic('p-demo', t)).length);
   });
 
   it('deliver only what the caller may see, writes and removals included', async () => {
     // One page holds the whole seed, so that the first read ends at the feed's end.
-    setChangeFeedPageSize(server.store, 1000);
+    setChangeFeedPageSize(app.server.store, 1000);
     const start = (await call('GET', '/api/comments/changes', undefined, 'robin')).body.newCursor as string;
     const robinTopics = (await call('GET', '/api/topics/changes', undefined, 'robin')).body.changes.map((c: { id: string }) => c.id);
     expect(robinTopics).not.toContain('t-onboarding');

@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 import { EDGE_TYPES, NODE_TYPES, setGraphEnabled } from './graph';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    const { body } = await exchangeCode(server.issuer, signedIn);
-    bearers[login] = (body as { access_token: string }).access_token;
-  }
-});
-beforeEach(() => setGraphEnabled(server.store, true));
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer({ reset: false });
+beforeEach(() => setGraphEnabled(app.server.store, true));
 
 interface Reply {
   nodes: { id: string; type: string; label: string; meta?: Record<string, unknown> }[];
@@ -29,7 +15,7 @@ interface Reply {
 }
 
 async function graph(query: string, login = 'demo'): Promise<Reply> {
-  const res = await fetch(`${server.origin}/api/graph${query}`, { headers: { authorization: `Bearer ${bearers[login]}` } });
+  const res = await fetch(`${app.server.origin}/api/graph${query}`, { headers: { authorization: `Bearer ${app.token(login)}` } });
   expect(res.status).toBe(200);
   return (await res.json()).data;
 }
@@ -91,19 +77,19 @@ describe('GET /api/graph', () => {
   });
 
   it('says when the knowledge service is switched off, and still browses', async () => {
-    setGraphEnabled(server.store, false);
+    setGraphEnabled(app.server.store, false);
     const reply = await graph('?depth=1&limit=300&scope=root');
     expect(reply.enabled).toBe(false);
     expect(reply.nodes.length).toBeGreaterThan(0);
-    const res = await fetch(`${server.origin}/api/graph/search?q=roadmap&depth=1&limit=20`, { headers: { authorization: `Bearer ${bearers.demo}` } });
+    const res = await fetch(`${app.server.origin}/api/graph/search?q=roadmap&depth=1&limit=20`, { headers: { authorization: `Bearer ${app.token('demo')}` } });
     expect((await res.json()).data).toMatchObject({ nodes: [], enabled: false });
   });
 });
 
 describe('GET /api/graph/search', () => {
   it('finds the nodes a question names and what surrounds them', async () => {
-    const res = await fetch(`${server.origin}/api/graph/search?q=${encodeURIComponent('Who wrote the backup schedule?')}&depth=1&limit=20`, {
-      headers: { authorization: `Bearer ${bearers.demo}` },
+    const res = await fetch(`${app.server.origin}/api/graph/search?q=${encodeURIComponent('Who wrote the backup schedule?')}&depth=1&limit=20`, {
+      headers: { authorization: `Bearer ${app.token('demo')}` },
     });
     const data: Reply = (await res.json()).data;
     expect(data.nodes[0].id).toBe('topic:t-backups');

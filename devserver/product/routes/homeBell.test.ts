@@ -1,31 +1,11 @@
 // @vitest-environment node
 // The stand-in's home summary, notifications with their change stream, the
 // launcher and the helpdesk, over real HTTP with real tokens.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { jsonCaller, useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const code = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    tokens[login] = (await exchangeCode(server.issuer, code)).body.access_token as string;
-  }
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const response = await fetch(`${server.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const app = useSignedInServer();
+const call = jsonCaller(app);
 
 describe('the home summary', () => {
   it("gives demo's tiles and lists, media among the latest", async () => {
@@ -59,7 +39,7 @@ describe('notifications and the change stream', () => {
 
   it("announces a comment and a reaction on demo's topic by someone else, and none by demo", async () => {
     const controller = new AbortController();
-    const response = await fetch(`${server.origin}/api/stream`, { headers: { authorization: `Bearer ${tokens.demo}` }, signal: controller.signal });
+    const response = await fetch(`${app.server.origin}/api/stream`, { headers: { authorization: `Bearer ${app.token('demo')}` }, signal: controller.signal });
     expect(response.headers.get('content-type')).toContain('text/event-stream');
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 import { parseIds } from './people';
 
-let server: DevServer;
-let bearer: string;
+const app = useSignedInServer({ logins: ['robin'], reset: false });
 
-beforeAll(async () => {
-  server = await startDevServer({});
-  const signedIn = await signInWithCode({ issuer: server.issuer, login: 'robin', password: 'robin', redirectUri: `${server.origin}/` });
-  const { body } = await exchangeCode(server.issuer, signedIn);
-  bearer = (body as { access_token: string }).access_token;
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-const get = (path: string, auth = true) => fetch(`${server.origin}${path}`, { headers: auth ? { authorization: `Bearer ${bearer}` } : {} });
+const get = (path: string, auth = true) => fetch(`${app.server.origin}${path}`, { headers: auth ? { authorization: `Bearer ${app.token('robin')}` } : {} });
 
 describe('GET /api/about', () => {
   it('answers without a bearer, with the version of the package and no secrets', async () => {

@@ -1,29 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 import { parsePresenceUpdate } from '../presence';
 
-let server: DevServer;
-let bearer: string;
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  const signedIn = await signInWithCode({ issuer: server.issuer, login: 'demo', password: 'demo', redirectUri: `${server.origin}/` });
-  const { body } = await exchangeCode(server.issuer, signedIn);
-  bearer = (body as { access_token: string }).access_token;
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.store.reset();
-});
+const app = useSignedInServer({ logins: ['demo'] });
 
 const call = (path: string, init: RequestInit = {}) =>
-  fetch(`${server.origin}${path}`, { ...init, headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json', ...(init.headers ?? {}) } });
+  fetch(`${app.server.origin}${path}`, { ...init, headers: { authorization: `Bearer ${app.token('demo')}`, 'content-type': 'application/json', ...(init.headers ?? {}) } });
 
 async function presenceOf(id: string) {
   return (await (await call(`/api/presence?ids=${id}`)).json())[0];

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-let token: string;
-beforeAll(async () => {
-  server = await startDevServer({});
-  const signedIn = await signInWithCode({ issuer: server.issuer, login: 'demo', password: 'demo', redirectUri: `${server.origin}/` });
-  token = (await exchangeCode(server.issuer, signedIn)).body.access_token as string;
-});
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer({ logins: ['demo'], reset: false });
 
 const id = 'qel_' + '0a'.repeat(16);
 const register = (body: unknown, headers: Record<string, string> = {}) =>
-  fetch(`${server.origin}/api/push/register`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  fetch(`${app.server.origin}/api/push/register`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
 describe('POST /api/push/register', () => {
   it.each([
@@ -32,7 +22,7 @@ describe('POST /api/push/register', () => {
     const body = { subscriptionId: id, transport: 'ntfy', target: 'topic-1' };
     expect((await register(body)).status).toBe(401);
     expect((await register(body, { authorization: 'Bearer forged' })).status).toBe(401);
-    const res = await register(body, { authorization: `Bearer ${token}` });
+    const res = await register(body, { authorization: `Bearer ${app.token('demo')}` });
     expect(res.status).toBe(200);
   });
 

@@ -1,29 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { jsonCaller, useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const code = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    tokens[login] = (await exchangeCode(server.issuer, code)).body.access_token as string;
-  }
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const response = await fetch(`${server.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const app = useSignedInServer();
+const call = jsonCaller(app);
 
 describe('bulk topic actions', () => {
   it('moves what the caller may change and skips the rest', async () => {
@@ -35,8 +15,8 @@ describe('bulk topic actions', () => {
         { id: 't-nope', reason: 'not found' },
       ],
     });
-    expect(server.store.topics.get('t-fe-build')?.channelId).toBe('c-platform');
-    expect(server.store.topics.get('t-components')?.channelId).toBe('c-frontend');
+    expect(app.server.store.topics.get('t-fe-build')?.channelId).toBe('c-platform');
+    expect(app.server.store.topics.get('t-components')?.channelId).toBe('c-frontend');
   });
 
   it.each([
@@ -49,9 +29,9 @@ describe('bulk topic actions', () => {
 
   it('archives, trashes and restores', async () => {
     await call('POST', '/api/topics/bulk', { action: 'trash', ids: ['t-roadmap'] });
-    expect(server.store.topics.get('t-roadmap')?.status).toBe('trashed');
+    expect(app.server.store.topics.get('t-roadmap')?.status).toBe('trashed');
     await call('POST', '/api/topics/bulk', { action: 'restore', ids: ['t-roadmap'] });
-    expect(server.store.topics.get('t-roadmap')?.status).toBe('published');
+    expect(app.server.store.topics.get('t-roadmap')?.status).toBe('published');
   });
 });
 
@@ -87,13 +67,13 @@ describe('attachments', () => {
     form.append('containerType', 'Topic');
     form.append('containerId', 't-fe-build');
     form.append('position', '0');
-    const upload = await fetch(`${server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${tokens.robin}` }, body: form });
+    const upload = await fetch(`${app.server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${app.token('robin')}` }, body: form });
     const made = (await upload.json()) as { data: { id: string; size: number; filename: string } };
     expect(upload.status).toBe(201);
     expect(made.data).toMatchObject({ size: 4, filename: 'cover.png' });
     await call('PATCH', `/api/attachments/${made.data.id}`, { isHeader: true }, 'robin');
-    expect(server.store.topics.get('t-fe-build')?.coverUrl).toBe(`/api/attachments/${made.data.id}/content`);
-    const content = await fetch(`${server.origin}/api/attachments/${made.data.id}/content`, { headers: { authorization: `Bearer ${tokens.demo}` } });
+    expect(app.server.store.topics.get('t-fe-build')?.coverUrl).toBe(`/api/attachments/${made.data.id}/content`);
+    const content = await fetch(`${app.server.origin}/api/attachments/${made.data.id}/content`, { headers: { authorization: `Bearer ${app.token('demo')}` } });
     expect(content.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await content.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
 
@@ -102,6 +82,6 @@ describe('attachments', () => {
     other.append('containerType', 'Topic');
     // A topic of a channel robin cannot see takes no files of his.
     other.append('containerId', 't-onboarding');
-    expect((await fetch(`${server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${tokens.robin}` }, body: other })).status).toBe(404);
+    expect((await fetch(`${app.server.origin}/api/attachments`, { method: 'POST', headers: { authorization: `Bearer ${app.token('robin')}` }, body: other })).status).toBe(404);
   });
 });

@@ -1,29 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { jsonCaller, useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const code = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    tokens[login] = (await exchangeCode(server.issuer, code)).body.access_token as string;
-  }
-});
-afterAll(() => server.close());
-beforeEach(() => server.store.reset());
-
-async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const response = await fetch(`${server.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const app = useSignedInServer();
+const call = jsonCaller(app);
 
 describe('tags and templates', () => {
   it('lists tags, creates one once whatever its case, and refuses an empty name', async () => {

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    bearers[login] = ((await exchangeCode(server.issuer, signedIn)).body as { access_token: string }).access_token;
-  }
-});
-beforeEach(() => server.store.reset());
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer();
 
 async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const res = await fetch(`${server.origin}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${bearers[who]}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await app.request(method, `/api${path}`, body, who);
   const text = await res.text();
   return { status: res.status, headers: res.headers, text, data: text.startsWith('{') ? JSON.parse(text).data : undefined };
 }
@@ -102,7 +84,7 @@ describe('files', () => {
     expect((await call('PATCH', '/attachments/a-roadmap-chart', { isHeader: true }, 'robin')).status).toBe(403);
     await call('PATCH', '/attachments/a-roadmap-chart', { isHeader: true });
     expect((await call('GET', '/topics/t-roadmap')).data.coverUrl).toBe('/api/attachments/a-roadmap-chart/content');
-    const download = await fetch(`${server.origin}/api/attachments/a-roadmap-pdf/download`, { headers: { authorization: `Bearer ${bearers.demo}` } });
+    const download = await fetch(`${app.server.origin}/api/attachments/a-roadmap-pdf/download`, { headers: { authorization: `Bearer ${app.token('demo')}` } });
     expect(download.headers.get('content-disposition')).toMatch(/^attachment; filename="Q1 roadmap.pdf"/);
     expect((await download.text()).startsWith('%PDF-1.4')).toBe(true);
     expect((await call('DELETE', '/attachments/a-roadmap-zip')).status).toBe(200);

@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
-import { exchangeCode, signInWithCode } from '../../testing/signIn';
+import { describe, expect, it } from 'vitest';
+import { useSignedInServer } from '../../testing/signedInServer';
 import { PHOTO_COMMENT_COUNT } from '../../commentSeed';
 
-let server: DevServer;
-const bearers: Record<string, string> = {};
-
-beforeAll(async () => {
-  server = await startDevServer({});
-  for (const login of ['demo', 'robin']) {
-    const signedIn = await signInWithCode({ issuer: server.issuer, login, password: login, redirectUri: `${server.origin}/` });
-    bearers[login] = ((await exchangeCode(server.issuer, signedIn)).body as { access_token: string }).access_token;
-  }
-});
-beforeEach(() => server.store.reset());
-afterAll(async () => {
-  await server.close();
-});
+const app = useSignedInServer();
 
 async function call(method: string, path: string, body?: unknown, who = 'demo') {
-  const res = await fetch(`${server.origin}/api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${bearers[who]}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await app.request(method, `/api${path}`, body, who);
   const json = (await res.json()) as { data?: any; message?: string };
   return { status: res.status, data: json.data, message: json.message };
 }
@@ -102,7 +84,7 @@ describe('the comment list', () => {
     expect(items.find((c: { id: string }) => c.id === 'm-roadmap-1')).toMatchObject({ likesCount: 3, likedByMe: true });
     const withFile = items.find((c: { body: string }) => c.body.includes('/download'));
     const href = /href="([^"]+)"/.exec(withFile.body)![1];
-    const download = await fetch(`${server.origin}${href}`, { headers: { authorization: `Bearer ${bearers.demo}` } });
+    const download = await fetch(`${app.server.origin}${href}`, { headers: { authorization: `Bearer ${app.token('demo')}` } });
     expect(download.status).toBe(200);
     expect(download.headers.get('content-disposition')).toMatch(/^attachment;/);
   });
