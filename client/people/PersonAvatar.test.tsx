@@ -72,7 +72,8 @@ describe('PersonAvatar', () => {
       container.querySelector('img')!.dispatchEvent(new Event('error'));
     });
     expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Ines Keller' }).textContent).toBe('IK');
+    // The name lookup may still be on its way on a busy machine.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ines Keller' }).textContent).toBe('IK'));
   });
 
   it('resolves many avatars of one moment with one request per person', async () => {
