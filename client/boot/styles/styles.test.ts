@@ -193,7 +193,7 @@ const TEXT_ON_COLOUR: [string, string, string?][] = [
   ['rail/ChannelRail.css', '.channel-rail__new'],
   ['rail/ChannelRail.css', '.rail-dropzone.is-over'],
   ['rail/ChannelRail.css', '.rail-entry.is-selected .rail-entry__name', '.rail-entry.is-selected'],
-  ['main/placeholders/placeholders.css', ".ph-button[aria-pressed='true'], .ph-icon[aria-pressed='true']"],
+  ['header/ChannelHeader.css', ".ch-button[aria-pressed='true'], .ch-round[aria-pressed='true']"],
   ['main/MainScreen.css', ".ms-icon[aria-pressed='true']"],
   ['access/access.css', '.access-badge'],
 ];
