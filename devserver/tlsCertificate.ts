@@ -46,6 +46,17 @@ function utcTime(date: Date): Buffer {
   return der(0x17, Buffer.from(text, 'ascii'));
 }
 
+/**
+ * A serial number from random bytes, written so that DER takes it as it is:
+ * positive (top bit clear) and minimal (no leading zero byte, which DER
+ * refuses as padding when the next byte's top bit is clear too).
+ */
+export function positiveSerial(random: Buffer): Buffer {
+  const serial = Buffer.from(random);
+  serial[0] = serial[0] & 0x7f || 0x01;
+  return serial;
+}
+
 const ECDSA_SHA256 = seq(oid('1.2.840.10045.4.3.2'));
 
 export function makeRunCertificate(hostName = 'localhost'): RunCertificate {
@@ -61,8 +72,7 @@ export function makeRunCertificate(hostName = 'localhost'): RunCertificate {
       seq(oid('2.5.29.37'), der(0x04, seq(oid('1.3.6.1.5.5.7.3.1')))),
     ),
   );
-  const serial = randomBytes(12);
-  serial[0] &= 0x7f;
+  const serial = positiveSerial(randomBytes(12));
   const tbs = seq(
     der(0xa0, integer(Buffer.from([2]))),
     integer(serial),
